@@ -1,0 +1,462 @@
+// Records that cross the bridge. The runtime writes the project document;
+// the page only reads it and maps it into its own view records.
+
+export type MediaType = 'video' | 'audio' | 'image';
+export type TrackKind = 'video' | 'audio' | 'caption';
+export type AudioRole = 'voice' | 'music' | 'sfx';
+export type Easing = 'linear' | 'ease_in' | 'ease_out' | 'ease_in_out' | 'bezier';
+
+export interface TranscriptSegment {
+  id: string;
+  start: number;
+  end: number;
+  text: string;
+  speaker?: string;
+}
+
+export interface SemanticSegment {
+  id: string;
+  kind: string;
+  start: number;
+  end: number;
+  text: string;
+  label: string;
+  confidence: number;
+  vector?: number[];
+}
+
+export interface AssetSemantic {
+  transcript: TranscriptSegment[];
+  segments: SemanticSegment[];
+  tags: string[];
+  summary: string;
+}
+
+export interface SourceMarks {
+  in?: number;
+  out?: number;
+}
+
+export interface Asset {
+  id: string;
+  name: string;
+  path: string;
+  type: MediaType;
+  duration: number;
+  semantic: AssetSemantic;
+  createdAt: string | number;
+  sourceMarks?: SourceMarks;
+  folder?: string;
+  /** Frame size and audio presence as probed; extra facts the page may ignore. */
+  width?: number;
+  height?: number;
+  hasAudio?: boolean;
+}
+
+export type ParameterValue = number | string | boolean | null;
+
+export interface Keyframe {
+  id: string;
+  time: number;
+  easing?: Easing;
+  bezier?: [number, number, number, number];
+  parameters: Record<string, ParameterValue>;
+}
+
+export interface Effect {
+  id: string;
+  type: string;
+  enabled: boolean;
+  parameters: Record<string, ParameterValue>;
+  keyframes?: Keyframe[];
+  [extra: string]: unknown;
+}
+
+export interface Transition {
+  id: string;
+  type?: string;
+  duration: number;
+}
+
+export interface VolumeKeyframe {
+  time: number;
+  value: number;
+}
+
+export interface Clip {
+  id: string;
+  assetId: string;
+  label: string;
+  startTime: number;
+  duration: number;
+  inPoint: number;
+  effects?: Effect[];
+  volume?: number;
+  volumeKeyframes?: VolumeKeyframe[];
+  speed?: number;
+  muted?: boolean;
+  audioRole?: AudioRole;
+  transitionIn?: Transition;
+  transitionOut?: Transition;
+  /** Text of a clip on a caption track. */
+  text?: string;
+}
+
+export interface Track {
+  id: string;
+  name: string;
+  kind: TrackKind;
+  muted: boolean;
+  soloed: boolean;
+  clips: Clip[];
+}
+
+export interface Marker {
+  id: string;
+  time: number;
+  duration?: number;
+  label: string;
+  notes?: string;
+  color?: string;
+  pinned?: boolean;
+  resolved?: boolean;
+  resolution?: string;
+  clipId?: string;
+}
+
+export interface Sequence {
+  id: string;
+  name: string;
+  duration: number;
+  active: boolean;
+  width?: number;
+  height?: number;
+  fps?: number;
+  markIn?: number;
+  markOut?: number;
+  tracks: Track[];
+  markers?: Marker[];
+}
+
+export type TaskStatus = 'queued' | 'running' | 'done' | 'error';
+
+export interface Task {
+  id: string;
+  label: string;
+  type: string;
+  progress: number;
+  status: TaskStatus;
+  assetId?: string;
+  message?: string;
+}
+
+export interface Project {
+  id?: string;
+  name: string;
+  assets: Asset[];
+  sequences: Sequence[];
+  tasks: Task[];
+}
+
+// ---- bootstrap, control state, settings ----
+
+export interface ModelOption {
+  id: string;
+  label: string;
+  provider: string;
+}
+
+export interface AgentTool {
+  name: string;
+  description: string;
+  inputSchema: Record<string, unknown>;
+}
+
+export interface RecentProject {
+  name: string;
+  path: string;
+  lastOpenedAt: string | number;
+}
+
+export interface ProjectManagerState {
+  currentProjectFilePath: string | null;
+  recentProjects: RecentProject[];
+}
+
+export type ActiveView = 'editor' | 'canvas';
+
+export interface ControlState {
+  playheadTime: number;
+  selectedClipId: string | null;
+  selectedClipIds: string[];
+  selectedAssetId: string | null;
+  activeSequenceId: string | null;
+  activeView: ActiveView;
+  canvasTerminalOpen: boolean;
+}
+
+export interface LocalProviderSettings {
+  baseUrl: string;
+  apiKey: string;
+  models: string[];
+}
+
+export interface ExportOptions {
+  quality: string;
+  resolution: string;
+  format: string;
+  platform: string;
+  loudness: string;
+  burnCaptions: boolean;
+}
+
+export type KeyBindingMap = Record<string, string>;
+
+export interface AISettings {
+  selectedModelId: string;
+  apiKeys: Record<string, string>;
+  semanticProvider: string;
+  semanticApiKeys: Record<string, string>;
+  analyticsEnabled: boolean;
+  onboardingCompleted: boolean;
+  agentInstallNudgeSeen: boolean;
+  elevenLabsApiKey?: string;
+  exportDefaults?: ExportOptions;
+  keyBindings?: KeyBindingMap;
+  taskModels?: Record<string, string>;
+  localProvider?: LocalProviderSettings;
+}
+
+export interface EditorBootstrap {
+  project: Project;
+  availableTools: AgentTool[];
+  availableModels: ModelOption[];
+  settings: AISettings;
+  canUndo: boolean;
+  canRedo: boolean;
+  projectFilePath: string | null;
+  projectManager: ProjectManagerState;
+  controlState?: ControlState;
+}
+
+// ---- chat ----
+
+export type ChatRole = 'user' | 'assistant' | 'tool';
+export type ToolCallStatus = 'pending' | 'approved' | 'running' | 'done' | 'rejected' | 'error';
+
+export interface ToolCall {
+  id: string;
+  name: string;
+  args: Record<string, unknown>;
+  result?: unknown;
+  status: ToolCallStatus;
+}
+
+export interface ChatMessage {
+  id: string;
+  role: ChatRole;
+  content: string;
+  timestamp: number;
+  status?: 'done' | 'error';
+  toolCalls?: ToolCall[];
+  undoSteps?: number;
+}
+
+export interface ChatRequest {
+  modelId: string;
+  messages: Array<Pick<ChatMessage, 'id' | 'role' | 'content'>>;
+}
+
+export interface ChatResponse {
+  project: Project;
+  message: ChatMessage;
+}
+
+export interface AgentStepCall {
+  name: string;
+  args: Record<string, unknown>;
+  ok: boolean;
+}
+
+export interface ChatProgressEvent {
+  done?: boolean;
+  delta?: string;
+  reasoning?: boolean;
+  step?: number;
+  text?: string;
+  toolCalls?: AgentStepCall[];
+}
+
+export type ChatHistoryAction =
+  | { op: 'load' }
+  | { op: 'save'; messages: ChatMessage[] }
+  | { op: 'clear' };
+
+// ---- export ----
+
+export interface ExportResult {
+  outputPath: string;
+  sequenceName: string;
+}
+
+export interface ExportProgress {
+  message: string;
+  progress: number;
+}
+
+// ---- media for display ----
+
+export interface PreviewDescriptor {
+  path: string;
+  cacheKey: string;
+}
+
+// ---- desktop, AI services, recorder, scenes ----
+
+export interface AgentToolStatus {
+  codexInstalled: boolean;
+  claudeInstalled: boolean;
+}
+
+export interface TaskModelSpec {
+  task: string;
+  label: string;
+  defaultValue: string;
+  options: Array<{ value: string; label: string; note?: string }>;
+}
+
+export interface LocalProviderPreset {
+  id: string;
+  label: string;
+  baseUrl: string;
+  hint: string;
+}
+
+export interface LocalModelProbe {
+  reachable: boolean;
+  models: string[];
+  error?: string;
+}
+
+export interface ScreenSource {
+  id: string;
+  name: string;
+  kind: 'screen' | 'window';
+  thumbnail: string;
+}
+
+export interface RecordingSaveRequest {
+  data: Uint8Array;
+  fileName: string;
+}
+
+export interface RecordingSaveResult {
+  ok: boolean;
+  error?: string;
+  assetId?: string;
+  outputPath?: string;
+}
+
+export interface VoiceReferenceSaveResult {
+  ok: boolean;
+  outputPath?: string;
+  error?: string;
+}
+
+export interface SceneItem {
+  id: string;
+  [field: string]: unknown;
+}
+
+export interface Scene {
+  id: string;
+  name: string;
+  width: number;
+  height: number;
+  items: SceneItem[];
+}
+
+export type ClaudeCliStatus = { available: boolean; version?: string | null };
+
+export type UpdateStatus = 'idle' | 'available' | 'downloading' | 'downloaded' | 'restarting' | 'error';
+
+export interface AppUpdateState {
+  status: UpdateStatus | string;
+  availableVersion: string | null;
+  currentVersion: string;
+  source: string;
+  downloadProgress: number | null;
+  message?: string;
+}
+
+// ---- terminal and agents ----
+
+export interface TerminalSession {
+  id: string;
+  cwd: string;
+}
+
+export interface TerminalData {
+  sessionId: string;
+  data: string;
+}
+
+export interface TerminalExit {
+  sessionId: string;
+  exitCode: number;
+}
+
+export interface AgentActivity {
+  kind: string;
+  label: string;
+  target?: { clipId?: string; trackId?: string };
+}
+
+// ---- collaboration ----
+
+export interface SessionState {
+  active: boolean;
+  status: string;
+  role: string | null;
+  code: string | null;
+  selfId: string | null;
+  participants: Array<Record<string, unknown>>;
+  transport: string | null;
+  steamOnly: boolean;
+}
+
+export interface SessionMedia {
+  active: Array<Record<string, unknown>>;
+  pending: number;
+}
+
+// ---- canvas ----
+
+export type ArtboardMode = 'design' | 'paperjs' | 'matterjs' | 'html';
+
+export interface Artboard {
+  id: string;
+  name: string;
+  width: number;
+  height: number;
+  x: number;
+  y: number;
+  mode: ArtboardMode;
+  html?: string;
+  script?: string;
+  design?: unknown;
+}
+
+export interface CanvasCommand {
+  command: string;
+  args: Record<string, unknown>;
+  requestId?: string;
+}
+
+export interface CanvasStateReply {
+  ok: boolean;
+  artboards: Artboard[];
+  error?: string;
+}
+
+export type CanvasAckResult = ({ ok: true } & Record<string, unknown>) | { ok: false; error: string };

@@ -1,0 +1,57 @@
+// Messages on the page's WebSocket. Requests carry an id and are answered
+// once; pushes and sends are one-way.
+
+export type ClientMessage =
+  | { t: 'req'; id: number; ch: string; args: unknown[] }
+  | { t: 'send'; ch: string; payload: unknown };
+
+export type ServerMessage =
+  | { t: 'res'; id: number; ok: true; value: unknown }
+  | { t: 'res'; id: number; ok: false; error: string }
+  | { t: 'push'; ch: string; payload: unknown };
+
+const BYTES_TAG = '$bytes';
+
+function bytesToBase64(bytes: Uint8Array): string {
+  if (typeof Buffer !== 'undefined') return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('base64');
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function base64ToBytes(text: string): Uint8Array {
+  if (typeof Buffer !== 'undefined') return new Uint8Array(Buffer.from(text, 'base64'));
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Byte arrays become tagged base64 records, never lists of numbers. */
+export function encodeBytes(value: unknown): unknown {
+  if (value instanceof Uint8Array) return { [BYTES_TAG]: bytesToBase64(value) };
+  if (value instanceof ArrayBuffer) return { [BYTES_TAG]: bytesToBase64(new Uint8Array(value)) };
+  if (Array.isArray(value)) return value.map(encodeBytes);
+  if (value && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(value)) out[key] = encodeBytes(inner);
+    return out;
+  }
+  return value;
+}
+
+export function decodeBytes(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(decodeBytes);
+  if (value && typeof value === 'object') {
+    const record = value as Record<string, unknown>;
+    const tagged = record[BYTES_TAG];
+    if (typeof tagged === 'string' && Object.keys(record).length === 1) return base64ToBytes(tagged);
+    const out: Record<string, unknown> = {};
+    for (const [key, inner] of Object.entries(record)) out[key] = decodeBytes(inner);
+    return out;
+  }
+  return value;
+}

@@ -1,0 +1,45 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import { EditorRuntime } from '../runtime/runtime';
+import { defaultDataDir } from '../runtime/storage/dataDir';
+import { startHostServer } from './server';
+import { findBrowser, openAppWindow } from './browser';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const pagesDir = path.join(root, 'dist');
+
+async function main() {
+  if (!existsSync(path.join(pagesDir, 'index.html'))) {
+    console.error('The pages are not built yet: run "npm run build" first (npm start does it for you).');
+    process.exit(1);
+  }
+  const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
+  const runtime = await EditorRuntime.create({ home: defaultDataDir(), version, terminalCwd: process.env.OVRIN_TERMINAL_CWD ?? process.cwd() });
+  const port = Number(process.env.OVRIN_PORT ?? 0) || 0;
+  const server = await startHostServer({ endpoint: runtime, pagesDir, port });
+  const address = server.entryUrl();
+  console.log(address);
+
+  const stop = async () => {
+    await runtime.dispose();
+    await server.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  if (process.env.OVRIN_NO_WINDOW === '1') return;
+  const browser = await findBrowser();
+  if (!browser) {
+    console.log('No Chromium was found (set OVRIN_BROWSER to one); open the address above in a browser.');
+    return;
+  }
+  const window = openAppWindow(browser, address);
+  window.on('exit', () => void stop());
+}
+
+main().catch((error: Error) => {
+  console.error(error.message);
+  process.exit(1);
+});

@@ -1,0 +1,10 @@
+// First script of every page: the transport to the host, the host's own page
+// layer, and the published `api`.
+import { publishApi } from '../../bridge/page';
+import { createWebSocketTransport } from '../../bridge/wsTransport';
+import { installHostLayer } from './install';
+
+const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
+const transport = createWebSocketTransport(`${scheme}//${location.host}/bridge`);
+installHostLayer(transport);
+publishApi(transport);

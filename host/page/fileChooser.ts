@@ -1,0 +1,177 @@
+// The host's own file chooser, drawn in the page outside the editor's React tree.
+// It browses folders through the host and answers with absolute paths.
+import type { BridgeTransport } from '../../bridge/api';
+import { HOST_CHANNELS } from '../../bridge/channels';
+
+export interface ChooserRequest {
+  id: number;
+  mode: 'open' | 'save' | 'folder';
+  title: string;
+  multiple?: boolean;
+  filters?: Array<{ name: string; extensions: string[] }>;
+  suggestedName?: string;
+  allowFolders?: boolean;
+}
+
+interface Listing {
+  path: string;
+  parent: string | null;
+  entries: Array<{ name: string; kind: 'file' | 'folder' }>;
+}
+
+const STYLE = `
+.ovrin-chooser-backdrop{position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;font:13px system-ui,sans-serif}
+.ovrin-chooser{width:min(640px,92vw);height:min(520px,86vh);display:flex;flex-direction:column;gap:8px;padding:14px;border-radius:var(--radius-lg,10px);
+  background:var(--surface1,#161b22);color:var(--textPrimary,#e6edf3);border:1px solid var(--border,#30363d);box-shadow:0 20px 60px rgba(0,0,0,.5)}
+.ovrin-chooser h2{margin:0;font-size:14px;font-weight:600}
+.ovrin-chooser input{width:100%;box-sizing:border-box;padding:6px 8px;border-radius:6px;border:1px solid var(--border,#30363d);background:var(--surface0,#0d1117);color:inherit;font:inherit}
+.ovrin-chooser ul{flex:1;overflow:auto;margin:0;padding:0;list-style:none;border:1px solid var(--border,#30363d);border-radius:6px;background:var(--surface0,#0d1117)}
+.ovrin-chooser li{padding:4px 8px;cursor:default;user-select:none;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ovrin-chooser li[aria-selected=true]{background:var(--accent,#2f81f7);color:#fff}
+.ovrin-chooser .row{display:flex;gap:8px;align-items:center}
+.ovrin-chooser .error{color:var(--red,#f85149);min-height:1em}
+.ovrin-chooser button{padding:6px 14px;border-radius:6px;border:1px solid var(--border,#30363d);background:var(--surface2,#21262d);color:inherit;font:inherit;cursor:pointer}
+.ovrin-chooser button.primary{background:var(--accent,#2f81f7);border-color:transparent;color:#fff}
+.ovrin-chooser .spacer{flex:1}`;
+
+function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  for (const [key, value] of Object.entries(attrs)) node.setAttribute(key, value);
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+function joinPath(dir: string, name: string): string {
+  const sep = dir.includes('\\') && !dir.includes('/') ? '\\' : '/';
+  return dir.endsWith(sep) ? dir + name : dir + sep + name;
+}
+
+function matchesFilters(name: string, filters: ChooserRequest['filters']): boolean {
+  if (!filters || filters.length === 0) return true;
+  const lower = name.toLowerCase();
+  return filters.some((filter) => filter.extensions.some((ext) => ext === '*' || lower.endsWith('.' + ext.toLowerCase())));
+}
+
+let lastFolder: string | null = null;
+
+export function showFileChooser(transport: BridgeTransport, request: ChooserRequest): Promise<string[] | null> {
+  if (!document.getElementById('ovrin-chooser-style')) {
+    const style = el('style', { id: 'ovrin-chooser-style' });
+    style.textContent = STYLE;
+    document.head.appendChild(style);
+  }
+  return new Promise((resolve) => {
+    const backdrop = el('div', { class: 'ovrin-chooser-backdrop', 'data-testid': 'file-chooser' });
+    const dialog = el('div', { class: 'ovrin-chooser', role: 'dialog', 'aria-modal': 'true', 'aria-label': request.title });
+    const title = el('h2', {}, request.title);
+    const location = el('input', { 'aria-label': 'Folder', 'data-testid': 'file-chooser-location', spellcheck: 'false' });
+    const list = el('ul', { role: 'listbox', 'aria-label': 'Files', 'aria-multiselectable': String(Boolean(request.multiple)) });
+    const nameField = el('input', { 'aria-label': 'File name', 'data-testid': 'file-chooser-name', spellcheck: 'false' });
+    const error = el('div', { class: 'error', role: 'alert' });
+    const cancel = el('button', { type: 'button' }, 'Cancel');
+    const confirmLabel = request.mode === 'save' ? 'Save' : request.mode === 'folder' ? 'Choose Folder' : 'Open';
+    const confirm = el('button', { type: 'button', class: 'primary', 'data-testid': 'file-chooser-confirm' }, confirmLabel);
+    const buttons = el('div', { class: 'row' });
+    buttons.append(el('span', { class: 'spacer' }), cancel, confirm);
+    dialog.append(title, location, list);
+    if (request.mode !== 'folder') dialog.append(nameField);
+    dialog.append(error, buttons);
+    backdrop.append(dialog);
+    document.body.append(backdrop);
+
+    let listing: Listing | null = null;
+    let selected = new Set<string>();
+    nameField.value = request.suggestedName ?? '';
+    nameField.placeholder = request.mode === 'save' ? 'File name' : 'File name or full path';
+
+    const finish = (paths: string[] | null) => {
+      backdrop.remove();
+      document.removeEventListener('keydown', onKey, true);
+      if (listing) lastFolder = listing.path;
+      resolve(paths);
+    };
+
+    const render = () => {
+      list.replaceChildren();
+      if (!listing) return;
+      for (const entry of listing.entries) {
+        if (entry.kind === 'file' && (request.mode === 'folder' || !matchesFilters(entry.name, request.filters))) continue;
+        const item = el('li', { role: 'option', 'aria-selected': String(selected.has(entry.name)), 'data-kind': entry.kind }, (entry.kind === 'folder' ? '📁 ' : '') + entry.name);
+        item.addEventListener('click', (event) => {
+          if (request.multiple && (event.ctrlKey || event.metaKey)) {
+            if (selected.has(entry.name)) selected.delete(entry.name);
+            else selected.add(entry.name);
+          } else {
+            selected = new Set([entry.name]);
+          }
+          if (entry.kind === 'file' || request.allowFolders || request.mode === 'folder') nameField.value = [...selected].join(', ');
+          render();
+        });
+        item.addEventListener('dblclick', () => {
+          if (entry.kind === 'folder') void browse(joinPath(listing!.path, entry.name));
+          else finish([joinPath(listing!.path, entry.name)]);
+        });
+        list.append(item);
+      }
+    };
+
+    const browse = async (dir: string | null) => {
+      error.textContent = '';
+      try {
+        listing = (await transport.request(HOST_CHANNELS.listDirectory, [dir])) as Listing;
+        location.value = listing.path;
+        selected = new Set();
+        render();
+      } catch (failure) {
+        error.textContent = (failure as Error).message;
+      }
+    };
+
+    const isAbsolute = (value: string) => value.startsWith('/') || /^[A-Za-z]:[\\/]/.test(value);
+
+    const submit = () => {
+      if (!listing) return;
+      const dir = listing.path;
+      if (request.mode === 'folder') {
+        const chosen = [...selected].map((name) => joinPath(dir, name));
+        return finish(chosen.length > 0 ? chosen : [dir]);
+      }
+      const typed = nameField.value.trim();
+      if (request.mode === 'save') {
+        if (!typed) return void (error.textContent = 'Enter a file name.');
+        return finish([isAbsolute(typed) ? typed : joinPath(dir, typed)]);
+      }
+      const names = selected.size > 0 ? [...selected] : typed ? [typed] : [];
+      if (names.length === 0) return void (error.textContent = 'Choose a file.');
+      const paths = names.map((name) => (isAbsolute(name) ? name : joinPath(dir, name)));
+      const folders = listing.entries.filter((e) => e.kind === 'folder').map((e) => joinPath(dir, e.name));
+      // Opening a single folder browses into it, unless folders themselves may be chosen.
+      if (paths.length === 1 && folders.includes(paths[0]) && !request.allowFolders) return void browse(paths[0]);
+      finish(request.multiple ? paths : [paths[0]]);
+    };
+
+    function onKey(event: KeyboardEvent) {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        finish(null);
+      } else if (event.key === 'Enter' && event.target === location) {
+        event.preventDefault();
+        void browse(location.value.trim());
+      } else if (event.key === 'Enter') {
+        event.preventDefault();
+        submit();
+      }
+      // The editor's own shortcuts must not act behind the dialog.
+      event.stopPropagation();
+    }
+    document.addEventListener('keydown', onKey, true);
+    cancel.addEventListener('click', () => finish(null));
+    confirm.addEventListener('click', submit);
+    backdrop.addEventListener('mousedown', (event) => {
+      if (event.target === backdrop) finish(null);
+    });
+    void browse(lastFolder);
+    (request.mode === 'folder' ? location : nameField).focus();
+  });
+}

@@ -1,0 +1,180 @@
+import type { EditorApi } from '../../../bridge/api';
+import type { ChatMessage, ControlState, ModelOption, Project } from '../../../bridge/records';
+import { createClientId } from '../projectView';
+import type { StoreContext } from './context';
+import { bootstrapMetaPatch, projectPatch } from './refresh';
+import { createInitialState, type EditorState } from './state';
+import { createStoreCore } from './storeCore';
+import { layoutActions, readStoredLeftWidth, storeLeftWidth } from './actions/layout';
+import { selectionActions } from './actions/selection';
+import { settingsActions } from './actions/settings';
+
+export interface EditorStoreOptions {
+  now?: () => number;
+  /** Timer functions, replaceable in tests. */
+  setTimeout?: (fn: () => void, ms: number) => unknown;
+  clearTimeout?: (handle: unknown) => void;
+}
+
+function createInstanceId(now: number): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
+  return `proj_${now}_${createClientId('x').slice(2)}`;
+}
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const EXPORT_TOAST_MS = 8000;
+
+export function greetingText(assetCount: number, models: ModelOption[], selectedModelId: string): string {
+  if (assetCount === 0) return 'Project loaded. Import media. Add an API key only if you want transcription, embeddings, or model-driven tools.';
+  const label = models.find((model) => model.id === selectedModelId)?.label ?? 'the selected model';
+  return `Project loaded. I can inspect your media inventory, search transcripts when they exist, and build a rough cut with ${label}.`;
+}
+
+export function createEditorStore(api: EditorApi, options: EditorStoreOptions = {}) {
+  const now = options.now ?? Date.now;
+  const setTimer = options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
+  const clearTimer = options.clearTimeout ?? ((handle) => clearTimeout(handle as ReturnType<typeof setTimeout>));
+  const leftWidth = readStoredLeftWidth();
+  storeLeftWidth(leftWidth);
+  const core = createStoreCore<EditorState>(createInitialState(createInstanceId(now()), leftWidth));
+
+  // The chat history follows the project file: loaded once per distinct path.
+  let lastHistoryPath: { path: string | null } | null = null;
+  const loadChatHistory = (path: string | null) => {
+    if (lastHistoryPath && lastHistoryPath.path === path) return;
+    lastHistoryPath = { path };
+    api.chatHistory({ op: 'load' }).then(
+      (answer) => core.set({ messages: Array.isArray(answer?.messages) ? answer.messages : [] }),
+      () => core.set({ messages: [] }),
+    );
+  };
+
+  const applyProject = (project: Project) => core.set((state) => projectPatch(state, project));
+  const applyMeta = (bootstrap: Awaited<ReturnType<EditorApi['getEditorBootstrap']>>) => {
+    core.set(bootstrapMetaPatch(bootstrap));
+    loadChatHistory(bootstrap.projectFilePath);
+  };
+
+  let toastTimer: unknown = null;
+  const toast = {
+    show(path: string) {
+      if (toastTimer !== null) clearTimer(toastTimer);
+      core.set({ lastExportPath: path });
+      toastTimer = setTimer(() => {
+        toastTimer = null;
+        core.set({ lastExportPath: null });
+      }, EXPORT_TOAST_MS);
+    },
+    clear() {
+      if (toastTimer !== null) clearTimer(toastTimer);
+      toastTimer = null;
+      core.set({ lastExportPath: null });
+    },
+  };
+
+  const ctx: StoreContext = {
+    ...core,
+    api,
+    now,
+    applyProject,
+    async fullRefresh() {
+      const bootstrap = await api.getEditorBootstrap();
+      applyProject(bootstrap.project);
+      applyMeta(bootstrap);
+    },
+    async answerRefresh(project: Project) {
+      applyProject(project);
+      applyMeta(await api.getEditorBootstrap());
+    },
+    async metaRefresh() {
+      applyMeta(await api.getEditorBootstrap());
+    },
+    async runEditorCommand<T>(command: string, args: Record<string, unknown> = {}) {
+      const answer = await api.runCommand<T>(command, args);
+      await ctx.fullRefresh();
+      return answer;
+    },
+    report(patch: Partial<ControlState>) {
+      try {
+        api.updateControlState(patch).catch(() => undefined);
+      } catch {
+        // A missing or broken bridge must not break the user's move.
+      }
+    },
+    appendMessage(message: ChatMessage) {
+      core.set((state) => ({ messages: [...state.messages, message] }));
+    },
+    toast,
+  };
+
+  const actions = {
+    ...selectionActions(ctx),
+    ...layoutActions(ctx),
+    ...settingsActions(ctx),
+    runEditorCommand: ctx.runEditorCommand,
+  };
+
+  // Pushes from the runtime; the members may be missing on a partial bridge.
+  const removers: Array<() => void> = [];
+  if (api.onProjectUpdated) removers.push(api.onProjectUpdated((project) => applyProject(project)));
+  if (api.onSetPlayhead) removers.push(api.onSetPlayhead((time) => core.set({ playheadTime: time })));
+  if (api.onSelectClip) removers.push(api.onSelectClip((clipId) => core.set({ selectedClipId: clipId ?? null })));
+  if (api.onSelectAsset) removers.push(api.onSelectAsset((assetId) => core.set({ selectedAssetId: assetId ?? null })));
+
+  const ready = (async () => {
+    try {
+      const bootstrap = await api.getEditorBootstrap();
+      applyProject(bootstrap.project);
+      applyMeta(bootstrap);
+      void refreshMissingMedia();
+      const state = core.get();
+      core.set({
+        messages: [
+          {
+            id: createClientId('msg'),
+            role: 'assistant',
+            status: 'done',
+            content: greetingText(state.assets.length, bootstrap.availableModels, bootstrap.settings.selectedModelId),
+            timestamp: now(),
+          },
+        ],
+        isReady: true,
+      });
+    } catch (error) {
+      const message = errorText(error);
+      core.set({
+        lastError: message,
+        messages: [
+          { id: createClientId('msg'), role: 'assistant', status: 'error', content: `Failed to initialize the editor runtime: ${message}`, timestamp: now() },
+        ],
+      });
+    }
+  })();
+
+  async function refreshMissingMedia() {
+    try {
+      const answer = await api.runCommand<{ missing?: Array<{ id: string }> }>('list_missing_media', {});
+      core.set({ missingAssetIds: (answer?.missing ?? []).map((entry) => entry.id) });
+    } catch {
+      // The list stays as it was; the media panel can ask again.
+    }
+  }
+
+  return {
+    getState: core.get,
+    subscribe: core.subscribe,
+    actions: { ...actions, refreshMissingMedia },
+    /** Resolves once the start-up bootstrap has been applied or has failed. */
+    ready,
+    /** For the action modules that later grow the store. */
+    context: ctx,
+    dispose() {
+      for (const remove of removers.splice(0)) remove();
+      toast.clear();
+    },
+  };
+}
+
+export type EditorStore = ReturnType<typeof createEditorStore>;
+export type EditorActions = EditorStore['actions'];

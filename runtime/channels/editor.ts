@@ -1,0 +1,131 @@
+import path from 'node:path';
+import { promises as fs } from 'node:fs';
+import type { ControlState, ParameterValue, TrackKind } from '../../bridge/records';
+import type { ChannelTable } from './types';
+import type { RequestContext } from '../runtime';
+import { createProjectDocument } from '../document/create';
+import { fail, notYetAvailable } from '../errors';
+import { readProjectFile, resolveProjectPath, withProjectExtension } from '../storage/projectFile';
+import { writeJsonAtomic } from '../storage/files';
+
+const text = (value: unknown, what: string): string => {
+  if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text.`);
+  return value;
+};
+
+/** A page's command: the user acts, and every other page hears of the change. */
+const command = (ctx: RequestContext, name: string, args: Record<string, unknown>) => ctx.runtime.runCommand(name, args, 'user', ctx.peerId);
+
+const CONTROL_FIELDS: ReadonlyArray<keyof ControlState> = [
+  'playheadTime',
+  'selectedClipId',
+  'selectedClipIds',
+  'selectedAssetId',
+  'activeSequenceId',
+  'activeView',
+  'canvasTerminalOpen',
+];
+
+export const editorChannels: ChannelTable = {
+  'editor:getBootstrap': ({ runtime }) => runtime.bootstrap(),
+
+  'editor:runCommand': (ctx, name: unknown, args: unknown) => {
+    if (typeof name !== 'string' || !name) fail('An editor command needs a name.');
+    return command(ctx, name, (args ?? {}) as Record<string, unknown>);
+  },
+
+  'editor:runTool': () => notYetAvailable('Running editor tools by name'),
+  'editor:listTools': () => [],
+
+  'editor:createProject': async ({ runtime, peerId }, name: unknown) => {
+    const projectName = typeof name === 'string' && name.trim() ? name.trim() : 'Untitled Project';
+    await runtime.exclusive(() => runtime.replaceProject(createProjectDocument(projectName), null, peerId));
+    return { project: runtime.project };
+  },
+
+  'editor:openProject': async ({ runtime, peerId }, chosen: unknown) => {
+    const filePath = await resolveProjectPath(text(chosen, 'The project file path'));
+    const project = await readProjectFile(filePath);
+    await runtime.exclusive(() => runtime.replaceProject(project, filePath, peerId));
+    return { project: runtime.project };
+  },
+
+  'editor:saveProject': ({ runtime }, target: unknown) => {
+    const filePath = withProjectExtension(path.resolve(text(target, 'The save path')));
+    return runtime.exclusive(() => runtime.saveTo(filePath));
+  },
+
+  'editor:updateProjectName': (ctx, name: unknown) => command(ctx, 'rename_project', { name }),
+
+  'editor:snapshotProject': async ({ runtime }, label: unknown) => {
+    const name = typeof label === 'string' && label.trim() ? label.trim() : 'Snapshot';
+    const stamp = new Date(runtime.now()).toISOString().replace(/[:.]/g, '-');
+    const file = path.join(runtime.paths.snapshots, `${stamp}.qumelproj.json`);
+    await writeJsonAtomic(file, { format: 'ovrin-project', version: 1, label: name, project: runtime.project });
+    return { ok: true, label: name, path: file };
+  },
+
+  'editor:getProjectManagerState': ({ runtime }) => runtime.bootstrap().projectManager,
+
+  'editor:importFiles': (ctx, paths: unknown) => command(ctx, 'import_files', { paths }),
+
+  'editor:removeAsset': async (ctx, assetId: unknown) => {
+    await command(ctx, 'remove_asset', { assetId });
+    return ctx.runtime.project;
+  },
+
+  'editor:addTrack': (ctx, kind: TrackKind) => command(ctx, 'add_track', { kind }),
+  'editor:activateSequence': (ctx, sequenceId: unknown) => command(ctx, 'activate_sequence', { sequenceId }),
+  'editor:splitClip': (ctx, clipId: unknown, time: unknown) => command(ctx, 'split_clip', { clipId, time }),
+
+  'editor:undo': async (ctx) => {
+    await command(ctx, 'undo', {});
+    return ctx.runtime.project;
+  },
+  'editor:redo': async (ctx) => {
+    await command(ctx, 'redo', {});
+    return ctx.runtime.project;
+  },
+
+  'editor:addEffect': async (ctx, clipId: unknown, effectType: unknown, parameters: Record<string, ParameterValue> | undefined) => {
+    await command(ctx, 'add_effect', { clipId, effectType, parameters: parameters ?? {} });
+    return ctx.runtime.project;
+  },
+  'editor:removeEffect': async (ctx, clipId: unknown, effectId: unknown) => {
+    await command(ctx, 'remove_effect', { clipId, effectId });
+    return ctx.runtime.project;
+  },
+  'editor:updateEffectParameters': async (ctx, clipId: unknown, effectId: unknown, parameters: unknown) => {
+    await command(ctx, 'update_effect_parameters', { clipId, effectId, parameters });
+    return ctx.runtime.project;
+  },
+
+  'editor:updateControlState': ({ runtime }, patch: unknown) => {
+    if (!patch || typeof patch !== 'object') fail('The control state must be a record.');
+    const clean: Partial<ControlState> = {};
+    for (const field of CONTROL_FIELDS) {
+      if (field in (patch as object)) (clean as Record<string, unknown>)[field] = (patch as Record<string, unknown>)[field];
+    }
+    runtime.updateControlState(clean);
+    return { ok: true };
+  },
+
+  'editor:saveAISettings': ({ runtime }, settings: unknown) => runtime.saveSettings(settings),
+
+  'editor:embedAssets': ({ runtime }) => {
+    const provider = runtime.settings.semanticProvider;
+    if (!runtime.settings.semanticApiKeys[provider]) fail(`Embedding media needs an API key for ${provider}; none is configured.`);
+    fail('Embedding media needs a network connection to the embedding provider, which this editor cannot reach.');
+  },
+
+  'editor:isPreviewGenerating': () => false,
+
+  'editor:getPreviewDescriptor': async (_ctx, filePath: unknown) => {
+    const file = text(filePath, 'The media path');
+    const stat = await fs.stat(file).catch(() => null);
+    if (!stat) fail(`The file "${file}" does not exist.`);
+    return { path: file, cacheKey: `${stat.size}-${Math.floor(stat.mtimeMs)}` };
+  },
+
+  'editor:getPreviewPath': (_ctx, filePath: unknown) => text(filePath, 'The media path'),
+};

@@ -1,0 +1,42 @@
+import { optNum } from './args';
+import type { CommandDefinition } from './types';
+import { fail } from '../errors';
+
+// These move through the history themselves; the runtime restores the state they return.
+export const HISTORY_COMMANDS: CommandDefinition[] = [
+  {
+    name: 'undo',
+    label: 'Undo',
+    run({ project, services }) {
+      const state = services.history.undo(project);
+      if (!state) fail('There is nothing to undo.');
+      return { project: state, historyHandled: true, result: { ok: true } };
+    },
+  },
+  {
+    name: 'redo',
+    label: 'Redo',
+    run({ project, services }) {
+      const state = services.history.redo(project);
+      if (!state) fail('There is nothing to redo.');
+      return { project: state, historyHandled: true, result: { ok: true } };
+    },
+  },
+  {
+    name: 'undo_steps',
+    label: 'Undo',
+    run({ project, args, services }) {
+      const steps = Math.floor(optNum(args, 'steps', { min: 1 }) ?? 1);
+      const state = services.history.undo(project, steps);
+      if (!state) fail('There is nothing to undo.');
+      return { project: state, historyHandled: true, result: { ok: true } };
+    },
+  },
+  {
+    name: 'list_history',
+    label: 'List history',
+    run({ services }) {
+      return { result: { history: services.history.entries(), redo: services.history.redoEntries() } };
+    },
+  },
+];

@@ -1,0 +1,42 @@
+import type { ControlState, Project } from '../../bridge/records';
+import type { Actor, History } from '../history';
+import type { Args } from './args';
+import type { MediaService } from '../media/probe';
+
+/** What a command may use besides the document: the runtime's own services. */
+export interface CommandServices {
+  history: History;
+  controlState: ControlState;
+  media: MediaService;
+  /** Clips copied with copy_clips or cut_clips, kept for paste_clips. */
+  clipboard: { clips: import('../../bridge/records').Clip[]; trackIds: string[] };
+  dataDir: string;
+  projectFilePath: string | null;
+}
+
+export interface CommandContext {
+  project: Project;
+  args: Args;
+  actor: Actor;
+  services: CommandServices;
+}
+
+export interface CommandOutcome {
+  /** The next document; absent or the same object means nothing changed. */
+  project?: Project;
+  /** What the command answers; defaults to `{ ok: true }`. */
+  result?: unknown;
+  /** Overrides the definition's history label. */
+  label?: string;
+  /** Consecutive edits with one key inside a short window merge into one undo step. */
+  coalesceKey?: string;
+  /** The command moved through history itself (undo, redo); nothing more to record. */
+  historyHandled?: boolean;
+}
+
+export interface CommandDefinition {
+  name: string;
+  /** History label of the change, for the history panel and `list_history`. */
+  label: string;
+  run(context: CommandContext): CommandOutcome | Promise<CommandOutcome>;
+}

@@ -1,0 +1,307 @@
+import path from 'node:path';
+import type { BridgeConnection, BridgeEndpoint, BridgePeer } from '../bridge/endpoint';
+import type { AISettings, ControlState, EditorBootstrap, Project, RecentProject, Clip } from '../bridge/records';
+import { AVAILABLE_MODELS } from './ai/models';
+import { CommandRegistry } from './commands/registry';
+import type { Args } from './commands/args';
+import type { CommandServices } from './commands/types';
+import { registerAllCommands } from './commands';
+import { createProjectDocument } from './document/create';
+import { collectClipIds } from './document/edit';
+import { normalizeProject } from './document/upkeep';
+import { RuntimeError, fail } from './errors';
+import { History, type Actor } from './history';
+import { ffprobeMediaService, type MediaService } from './media/probe';
+import { dataPaths, type DataPaths } from './storage/dataDir';
+import { readJson, writeJsonAtomic } from './storage/files';
+import { readProjectFile, writeProjectFile } from './storage/projectFile';
+import { loadRecent, saveRecent, touchRecent } from './storage/recent';
+import { loadSettings, saveSettings, sanitizeSettings } from './storage/settings';
+import { channelHandlers, type ChannelHandler } from './channels';
+import { DialogBroker } from './dialogs';
+import { TerminalManager } from './terminals';
+
+export interface RuntimeOptions {
+  home: string;
+  media?: MediaService;
+  now?: () => number;
+  version?: string;
+  /** Working folder of new terminal sessions. */
+  terminalCwd?: string;
+}
+
+export type PeerId = number;
+
+export interface RequestContext {
+  runtime: EditorRuntime;
+  peerId: PeerId | null;
+}
+
+interface SessionFile {
+  draftPath: string;
+  projectFilePath: string | null;
+}
+
+function initialControlState(): ControlState {
+  return {
+    playheadTime: 0,
+    selectedClipId: null,
+    selectedClipIds: [],
+    selectedAssetId: null,
+    activeSequenceId: null,
+    activeView: 'editor',
+    canvasTerminalOpen: false,
+  };
+}
+
+/** The stand-in editor runtime: owner of the document, its file, history and every service the page asks for. */
+export class EditorRuntime implements BridgeEndpoint {
+  readonly paths: DataPaths;
+  readonly commands = new CommandRegistry();
+  readonly history: History;
+  readonly dialogs = new DialogBroker();
+  readonly terminals: TerminalManager;
+  readonly media: MediaService;
+  readonly version: string;
+  readonly now: () => number;
+
+  project: Project = createProjectDocument('Untitled Project');
+  projectFilePath: string | null = null;
+  controlState: ControlState = initialControlState();
+  settings!: AISettings;
+  recent: RecentProject[] = [];
+  clipboard: CommandServices['clipboard'] = { clips: [], trackIds: [] };
+
+  private peers = new Map<PeerId, BridgePeer>();
+  private nextPeerId = 1;
+  private queue: Promise<unknown> = Promise.resolve();
+  private draftWrite: Promise<void> | null = null;
+  private draftDirty = false;
+  private sendHandlers = new Map<string, (payload: unknown, peerId: PeerId | null) => void>();
+
+  private constructor(options: RuntimeOptions) {
+    this.paths = dataPaths(options.home);
+    this.media = options.media ?? ffprobeMediaService;
+    this.now = options.now ?? Date.now;
+    this.version = options.version ?? '0.1.0';
+    this.history = new History(this.now);
+    this.terminals = new TerminalManager(options.terminalCwd ?? process.cwd(), (channel, payload) => this.broadcast(channel, payload));
+    registerAllCommands(this.commands);
+    this.onSend('host:dialogAnswer', (payload, peerId) => this.dialogs.answer(payload, peerId));
+  }
+
+  static async create(options: RuntimeOptions): Promise<EditorRuntime> {
+    const runtime = new EditorRuntime(options);
+    runtime.settings = await loadSettings(runtime.paths.settings);
+    runtime.recent = await loadRecent(runtime.paths.recent);
+    await runtime.restoreSession();
+    return runtime;
+  }
+
+  // ---- bridge ----
+
+  connect(peer: BridgePeer): BridgeConnection {
+    const peerId = this.nextPeerId++;
+    this.peers.set(peerId, peer);
+    return {
+      request: (channel, args) => this.handleRequest(channel, args, peerId),
+      send: (channel, payload) => this.sendHandlers.get(channel)?.(payload, peerId),
+      close: () => {
+        this.peers.delete(peerId);
+        this.dialogs.dropPeer(peerId);
+      },
+    };
+  }
+
+  onSend(channel: string, handler: (payload: unknown, peerId: PeerId | null) => void) {
+    this.sendHandlers.set(channel, handler);
+  }
+
+  async handleRequest(channel: string, args: unknown[], peerId: PeerId | null): Promise<unknown> {
+    const handler: ChannelHandler | undefined = channelHandlers[channel];
+    if (!handler) throw new RuntimeError(`Unknown bridge channel "${channel}".`);
+    const result = await handler({ runtime: this, peerId }, ...args);
+    return result === undefined ? null : result;
+  }
+
+  /** Pushes to every open page, or to every page but the one that caused it. */
+  broadcast(channel: string, payload: unknown, exceptPeer: PeerId | null = null) {
+    for (const [id, peer] of this.peers) if (id !== exceptPeer) peer.push(channel, payload);
+  }
+
+  pushTo(peerId: PeerId, channel: string, payload: unknown) {
+    this.peers.get(peerId)?.push(channel, payload);
+  }
+
+  // ---- document ----
+
+  /** Runs one task at a time against the document, so two edits never race. */
+  exclusive<T>(task: () => Promise<T> | T): Promise<T> {
+    const next = this.queue.then(task, task);
+    this.queue = next.catch(() => undefined);
+    return next;
+  }
+
+  runCommand(name: string, args: Args, actor: Actor, origin: PeerId | null): Promise<unknown> {
+    return this.exclusive(async () => {
+      const definition = this.commands.get(name);
+      if (!args || typeof args !== 'object' || Array.isArray(args)) fail('Command arguments must be a record.');
+      const before = this.project;
+      const outcome = await definition.run({ project: before, args, actor, services: this.services() });
+      if (outcome.historyHandled) {
+        if (outcome.project) this.restore(outcome.project, origin);
+      } else if (outcome.project && outcome.project !== before) {
+        this.commit(normalizeProject(outcome.project), outcome.label ?? definition.label, actor, origin, outcome.coalesceKey);
+      }
+      return outcome.result === undefined ? { ok: true } : outcome.result;
+    });
+  }
+
+  private services(): CommandServices {
+    return {
+      history: this.history,
+      controlState: this.controlState,
+      media: this.media,
+      clipboard: this.clipboard,
+      dataDir: this.paths.home,
+      projectFilePath: this.projectFilePath,
+    };
+  }
+
+  /** Makes `next` the document as one undo step. */
+  commit(next: Project, label: string, actor: Actor, origin: PeerId | null, coalesceKey?: string) {
+    this.history.record(this.project, label, actor, coalesceKey);
+    this.project = next;
+    this.afterChange(origin);
+  }
+
+  /** Puts a history state in place (undo and redo). */
+  restore(project: Project, origin: PeerId | null) {
+    this.project = project;
+    this.afterChange(origin);
+  }
+
+  private afterChange(origin: PeerId | null) {
+    this.pruneSelection();
+    this.scheduleDraftWrite();
+    this.broadcast('project:updated', this.project, origin);
+  }
+
+  /** Removed clips leave the selection, so a later bootstrap never selects a deleted clip. */
+  private pruneSelection() {
+    const state = this.controlState;
+    if (!state.selectedClipId && state.selectedClipIds.length === 0 && !state.selectedAssetId) return;
+    const ids = collectClipIds(this.project);
+    const selectedClipIds = state.selectedClipIds.filter((id) => ids.has(id));
+    const selectedClipId = state.selectedClipId && ids.has(state.selectedClipId) ? state.selectedClipId : null;
+    const selectedAssetId =
+      state.selectedAssetId && this.project.assets.some((asset) => asset.id === state.selectedAssetId) ? state.selectedAssetId : null;
+    if (selectedClipId !== state.selectedClipId || selectedClipIds.length !== state.selectedClipIds.length || selectedAssetId !== state.selectedAssetId) {
+      this.controlState = { ...state, selectedClipId, selectedClipIds, selectedAssetId };
+    }
+  }
+
+  /** A new document replaces the old one whole (open, create): history starts again. */
+  async replaceProject(project: Project, filePath: string | null, origin: PeerId | null) {
+    this.project = normalizeProject(project);
+    this.projectFilePath = filePath;
+    this.history.clear();
+    this.clipboard = { clips: [] as Clip[], trackIds: [] };
+    this.controlState = { ...initialControlState(), activeView: this.controlState.activeView, canvasTerminalOpen: this.controlState.canvasTerminalOpen };
+    if (filePath) await this.rememberRecent(filePath);
+    await this.writeSessionFile();
+    this.scheduleDraftWrite();
+    await this.flushDraft();
+    this.broadcast('project:updated', this.project, origin);
+  }
+
+  async saveTo(filePath: string): Promise<string> {
+    await writeProjectFile(filePath, this.project);
+    this.projectFilePath = filePath;
+    await this.rememberRecent(filePath);
+    await this.writeSessionFile();
+    return filePath;
+  }
+
+  async rememberRecent(filePath: string) {
+    this.recent = touchRecent(this.recent, { name: this.project.name, path: filePath, lastOpenedAt: new Date(this.now()).toISOString() });
+    await saveRecent(this.paths.recent, this.recent);
+  }
+
+  async saveSettings(input: unknown): Promise<AISettings> {
+    const settings = sanitizeSettings(input);
+    await saveSettings(this.paths.settings, settings);
+    this.settings = settings;
+    return settings;
+  }
+
+  updateControlState(patch: Partial<ControlState>) {
+    this.controlState = { ...this.controlState, ...patch };
+  }
+
+  bootstrap(): EditorBootstrap {
+    return {
+      project: this.project,
+      availableTools: [],
+      availableModels: AVAILABLE_MODELS,
+      settings: this.settings,
+      canUndo: this.history.canUndo,
+      canRedo: this.history.canRedo,
+      projectFilePath: this.projectFilePath,
+      projectManager: { currentProjectFilePath: this.projectFilePath, recentProjects: this.recent },
+      controlState: this.controlState,
+    };
+  }
+
+  // ---- crash safety: the draft in the data folder follows every change ----
+
+  private draftPath(): string {
+    return path.join(this.paths.drafts, `${this.project.id ?? 'draft'}.qumelproj.json`);
+  }
+
+  private scheduleDraftWrite() {
+    this.draftDirty = true;
+    if (this.draftWrite) return;
+    this.draftWrite = (async () => {
+      while (this.draftDirty) {
+        this.draftDirty = false;
+        await writeProjectFile(this.draftPath(), this.project).catch((error: Error) => {
+          console.error('[runtime] could not keep the draft:', error.message);
+        });
+      }
+      this.draftWrite = null;
+    })();
+  }
+
+  async flushDraft() {
+    while (this.draftWrite) await this.draftWrite;
+  }
+
+  private async writeSessionFile() {
+    const session: SessionFile = { draftPath: this.draftPath(), projectFilePath: this.projectFilePath };
+    await writeJsonAtomic(this.paths.session, session);
+  }
+
+  private async restoreSession() {
+    const session = await readJson<SessionFile>(this.paths.session).catch(() => null);
+    if (session?.draftPath) {
+      try {
+        this.project = normalizeProject(await readProjectFile(session.draftPath));
+        this.projectFilePath = session.projectFilePath ?? null;
+        return;
+      } catch {
+        // A damaged draft must not stop the editor from starting; begin a new project.
+      }
+    }
+    this.project = createProjectDocument('Untitled Project');
+    this.projectFilePath = null;
+    await this.writeSessionFile();
+    this.scheduleDraftWrite();
+    await this.flushDraft();
+  }
+
+  async dispose() {
+    this.terminals.killAll();
+    await this.flushDraft();
+  }
+}

@@ -1,0 +1,63 @@
+import type { AISettings } from '../../bridge/records';
+import { readJson, writeJsonAtomic } from './files';
+
+export const DEFAULT_MODEL_ID = 'claude-sonnet';
+
+export function defaultSettings(): AISettings {
+  return {
+    selectedModelId: DEFAULT_MODEL_ID,
+    apiKeys: { anthropic: '', openai: '', google: '' },
+    semanticProvider: 'openai',
+    semanticApiKeys: { openai: '', google: '', voyage: '' },
+    analyticsEnabled: false,
+    onboardingCompleted: false,
+    agentInstallNudgeSeen: false,
+  };
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Keeps only the fields of a settings record, with defaults for what is missing. */
+export function sanitizeSettings(input: unknown): AISettings {
+  const base = defaultSettings();
+  if (!isRecord(input)) return base;
+  const strings = (value: unknown, fallback: Record<string, string>) => {
+    if (!isRecord(value)) return fallback;
+    const out: Record<string, string> = { ...fallback };
+    for (const [key, inner] of Object.entries(value)) if (typeof inner === 'string') out[key] = inner;
+    return out;
+  };
+  const settings: AISettings = {
+    selectedModelId: typeof input.selectedModelId === 'string' && input.selectedModelId ? input.selectedModelId : base.selectedModelId,
+    apiKeys: strings(input.apiKeys, base.apiKeys),
+    semanticProvider: typeof input.semanticProvider === 'string' ? input.semanticProvider : base.semanticProvider,
+    semanticApiKeys: strings(input.semanticApiKeys, base.semanticApiKeys),
+    analyticsEnabled: input.analyticsEnabled === true,
+    onboardingCompleted: input.onboardingCompleted === true,
+    agentInstallNudgeSeen: input.agentInstallNudgeSeen === true,
+  };
+  if (typeof input.elevenLabsApiKey === 'string') settings.elevenLabsApiKey = input.elevenLabsApiKey;
+  if (isRecord(input.exportDefaults)) settings.exportDefaults = input.exportDefaults as unknown as AISettings['exportDefaults'];
+  if (isRecord(input.keyBindings)) settings.keyBindings = strings(input.keyBindings, {});
+  if (isRecord(input.taskModels)) settings.taskModels = strings(input.taskModels, {});
+  if (isRecord(input.localProvider)) {
+    const local = input.localProvider;
+    settings.localProvider = {
+      baseUrl: typeof local.baseUrl === 'string' ? local.baseUrl : '',
+      apiKey: typeof local.apiKey === 'string' ? local.apiKey : '',
+      models: Array.isArray(local.models) ? local.models.filter((m): m is string => typeof m === 'string') : [],
+    };
+  }
+  return settings;
+}
+
+export async function loadSettings(file: string): Promise<AISettings> {
+  return sanitizeSettings(await readJson(file));
+}
+
+/** The settings hold API keys: the file is readable by its owner only. */
+export async function saveSettings(file: string, settings: AISettings): Promise<void> {
+  await writeJsonAtomic(file, settings, 0o600);
+}
