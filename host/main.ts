@@ -7,7 +7,8 @@ import { startHostServer } from './server';
 import { findBrowser, openAppWindow } from './browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const pagesDir = path.join(root, 'dist');
+// OVRIN_PAGES lets parallel test runs each use their own build.
+const pagesDir = process.env.OVRIN_PAGES ? path.resolve(process.env.OVRIN_PAGES) : path.join(root, 'dist');
 
 async function main() {
   if (!existsSync(path.join(pagesDir, 'index.html'))) {
