@@ -460,3 +460,47 @@ export interface CanvasStateReply {
 }
 
 export type CanvasAckResult = ({ ok: true } & Record<string, unknown>) | { ok: false; error: string };
+
+// ---- history and stock ----
+
+export interface HistoryEntry {
+  /** Undo steps from now that reach the state before this edit; 1 is the last edit. */
+  steps: number;
+  label: string;
+  actor?: string;
+}
+
+export type StockKind = 'video' | 'image' | 'audio';
+
+export interface StockResult {
+  id: string;
+  provider: string;
+  kind: StockKind;
+  title: string;
+  previewUrl: string;
+  downloadUrl: string;
+  sourceUrl: string;
+  licence: string;
+  attribution: string;
+  durationSeconds?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface StockSearchRequest {
+  query: string;
+  kind: StockKind;
+  orientation?: string;
+  minDuration?: number;
+  perPage: number;
+  page: number;
+}
+
+export interface StockSearchReply {
+  results: StockResult[];
+  sources?: string[];
+  source?: string;
+  unavailable?: string[];
+  degraded?: string;
+  hasMore: boolean;
+}

@@ -5,9 +5,19 @@ import type { StoreContext } from './context';
 import { bootstrapMetaPatch, projectPatch } from './refresh';
 import { createInitialState, type EditorState } from './state';
 import { createStoreCore } from './storeCore';
+import { failureText } from './failure';
+import { createChat } from './chat';
+import { exportActions, exportProgressPatch } from './exportFlow';
+import { clipActions } from './actions/clips';
+import { effectActions } from './actions/effects';
+import { historyActions } from './actions/history';
 import { layoutActions, readStoredLeftWidth, storeLeftWidth } from './actions/layout';
+import { mediaActions } from './actions/media';
+import { projectActions } from './actions/project';
 import { selectionActions } from './actions/selection';
+import { sequenceActions } from './actions/sequences';
 import { settingsActions } from './actions/settings';
+import { toolActions } from './actions/tools';
 
 export interface EditorStoreOptions {
   now?: () => number;
@@ -20,8 +30,6 @@ function createInstanceId(now: number): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
   return `proj_${now}_${createClientId('x').slice(2)}`;
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const EXPORT_TOAST_MS = 8000;
 
@@ -39,21 +47,10 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   storeLeftWidth(leftWidth);
   const core = createStoreCore<EditorState>(createInitialState(createInstanceId(now()), leftWidth));
 
-  // The chat history follows the project file: loaded once per distinct path.
-  let lastHistoryPath: { path: string | null } | null = null;
-  const loadChatHistory = (path: string | null) => {
-    if (lastHistoryPath && lastHistoryPath.path === path) return;
-    lastHistoryPath = { path };
-    api.chatHistory({ op: 'load' }).then(
-      (answer) => core.set({ messages: Array.isArray(answer?.messages) ? answer.messages : [] }),
-      () => core.set({ messages: [] }),
-    );
-  };
-
   const applyProject = (project: Project) => core.set((state) => projectPatch(state, project));
   const applyMeta = (bootstrap: Awaited<ReturnType<EditorApi['getEditorBootstrap']>>) => {
     core.set(bootstrapMetaPatch(bootstrap));
-    loadChatHistory(bootstrap.projectFilePath);
+    chat.loadChatHistory(bootstrap.projectFilePath);
   };
 
   let toastTimer: unknown = null;
@@ -108,11 +105,25 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
     toast,
   };
 
+  const settings = settingsActions(ctx);
+  const chat = createChat(ctx, () => settings.persistAISettings());
+  const media = mediaActions(ctx);
+
+  // Built once: every action keeps one identity for the store's life, so memoised panels stay memoised.
   const actions = {
     ...selectionActions(ctx),
     ...layoutActions(ctx),
-    ...settingsActions(ctx),
+    ...settings,
     runEditorCommand: ctx.runEditorCommand,
+    ...projectActions(ctx),
+    ...media,
+    ...sequenceActions(ctx),
+    ...clipActions(ctx),
+    ...effectActions(ctx),
+    ...historyActions(ctx),
+    ...toolActions(ctx),
+    ...chat.actions,
+    ...exportActions(ctx),
   };
 
   // Pushes from the runtime; the members may be missing on a partial bridge.
@@ -121,13 +132,15 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   if (api.onSetPlayhead) removers.push(api.onSetPlayhead((time) => core.set({ playheadTime: time })));
   if (api.onSelectClip) removers.push(api.onSelectClip((clipId) => core.set({ selectedClipId: clipId ?? null })));
   if (api.onSelectAsset) removers.push(api.onSelectAsset((assetId) => core.set({ selectedAssetId: assetId ?? null })));
+  if (api.onExportProgress) removers.push(api.onExportProgress((progress) => core.set(exportProgressPatch(progress))));
+  if (api.onChatProgress) removers.push(api.onChatProgress(chat.handleProgress));
 
   const ready = (async () => {
     try {
       const bootstrap = await api.getEditorBootstrap();
       applyProject(bootstrap.project);
       applyMeta(bootstrap);
-      void refreshMissingMedia();
+      void media.refreshMissingMedia();
       const state = core.get();
       core.set({
         messages: [
@@ -142,7 +155,7 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
         isReady: true,
       });
     } catch (error) {
-      const message = errorText(error);
+      const message = failureText(error, String(error));
       core.set({
         lastError: message,
         messages: [
@@ -152,19 +165,10 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
     }
   })();
 
-  async function refreshMissingMedia() {
-    try {
-      const answer = await api.runCommand<{ missing?: Array<{ id: string }> }>('list_missing_media', {});
-      core.set({ missingAssetIds: (answer?.missing ?? []).map((entry) => entry.id) });
-    } catch {
-      // The list stays as it was; the media panel can ask again.
-    }
-  }
-
   return {
     getState: core.get,
     subscribe: core.subscribe,
-    actions: { ...actions, refreshMissingMedia },
+    actions,
     /** Resolves once the start-up bootstrap has been applied or has failed. */
     ready,
     /** For the action modules that later grow the store. */
