@@ -1,0 +1,274 @@
+// What the monitor shows at one playhead time: the live clip of each track,
+// transition windows between neighbouring clips, the next clip parked ahead
+// of its cut, and what the monitor is focused on. Pure: nothing is kept
+// between two computations.
+import type { Transition } from '../../bridge/records';
+import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '../core/projectView';
+
+export interface TrackPreviewLayer {
+  clip: ClipView;
+  asset: AssetView;
+  clipLocalTime: number;
+  videoFileTime: number;
+  opacityMultiplier?: number;
+  audioGain?: number;
+  trackIndex?: number;
+  isVisible?: boolean;
+}
+
+export interface EffectiveTransition {
+  transition: Transition & { parameters?: Record<string, never> };
+  startTime: number;
+  endTime: number;
+  fromClipId: string;
+  toClipId: string;
+  overlapped: boolean;
+}
+
+export type LayerRenderPlan = 'layer' | 'placeholder' | 'nothing';
+
+export interface StagedVideoLayer {
+  layer: TrackPreviewLayer;
+  hidden: boolean;
+  assetUrl: string | null;
+  ready: boolean;
+  render: LayerRenderPlan;
+}
+
+export interface PreviewInput {
+  tracks: readonly TrackView[];
+  assets: readonly AssetView[];
+  playheadTime: number;
+  selectedClipId: string | null;
+  selectedAssetId: string | null;
+  totalDuration: number;
+}
+
+export interface MonitorFocus {
+  previewClip: ClipView | null;
+  playheadClip: ClipView | null;
+  monitorAsset: AssetView | null;
+  sourceMode: boolean;
+  /** The selected asset in source mode, else null. */
+  sourceAsset: AssetView | null;
+  clipLocalTime: number;
+  clipDuration: number;
+}
+
+export interface PreviewPlan {
+  focus: MonitorFocus;
+  activeVideoLayers: TrackPreviewLayer[];
+  renderedVideoLayers: TrackPreviewLayer[];
+  parkedVideoLayers: TrackPreviewLayer[];
+  activeAudioLayers: TrackPreviewLayer[];
+  renderedAudioLayers: TrackPreviewLayer[];
+  parkedAudioLayers: TrackPreviewLayer[];
+}
+
+/** A transition closer than this to a butt cut, or an overlap this small, counts as clips meeting. */
+const MEET_TOLERANCE = 0.05;
+const MIN_WINDOW = 0.001;
+
+export const getClipEndTime = (clip: Pick<ClipView, 'startTime' | 'duration'>) => clip.startTime + clip.duration;
+
+export function isPlayheadInsideClip(clip: Pick<ClipView, 'startTime' | 'duration'>, time: number): boolean {
+  return clip.startTime <= time && time < getClipEndTime(clip);
+}
+
+export function getEffectiveTransition(
+  previous: ClipView | null | undefined,
+  next: ClipView | null | undefined,
+  previousAsset: Pick<AssetView, 'duration'> | null | undefined,
+): EffectiveTransition | null {
+  if (!previous || !next) return null;
+  const boundary = next.startTime;
+  const previousEnd = getClipEndTime(previous);
+  const overlap = previousEnd - boundary;
+  const window = (transition: EffectiveTransition['transition'], overlapped: boolean): EffectiveTransition | null =>
+    transition.duration <= MIN_WINDOW
+      ? null
+      : { transition, startTime: boundary, endTime: boundary + transition.duration, fromClipId: previous.id, toClipId: next.id, overlapped };
+
+  if (overlap > MEET_TOLERANCE) {
+    const duration = Math.min(overlap, next.duration, previous.duration);
+    const type = next.transitionIn?.type ?? previous.transitionOut?.type ?? 'crossfade';
+    const id = next.transitionIn?.id ?? previous.transitionOut?.id ?? 'overlap';
+    return window({ id, type, duration, parameters: {} }, true);
+  }
+  if (Math.abs(previousEnd - boundary) > MEET_TOLERANCE) return null;
+  const configured = next.transitionIn ?? previous.transitionOut;
+  if (!configured) return null;
+  const assetDuration = previousAsset?.duration;
+  const tail =
+    typeof assetDuration === 'number' && Number.isFinite(assetDuration)
+      ? Math.max(0, assetDuration - (previous.inPoint + previous.duration))
+      : configured.duration;
+  let duration = Math.min(configured.duration, next.duration);
+  if (tail > 0) duration = Math.min(duration, tail);
+  return window({ ...configured, duration: Math.max(0, duration) }, false);
+}
+
+/** Clips of a track by start; equal starts keep their list order (the sort is stable). */
+const byStart = (clips: readonly ClipView[]) => [...clips].sort((a, b) => a.startTime - b.startTime);
+
+/**
+ * A fade drawn on a clip's edge with nothing to cross to (the first clip's
+ * fade in, the last clip's fade out, or one facing a gap) plays as a fade
+ * from or to black rather than being dropped.
+ */
+function edgeFadeFactor(clip: ClipView, local: number, inOpen: boolean, outOpen: boolean): number {
+  let factor = 1;
+  const fadeIn = clip.transitionIn?.duration ?? 0;
+  if (inOpen && fadeIn > MIN_WINDOW) factor = Math.min(factor, local / Math.min(fadeIn, clip.duration));
+  const fadeOut = clip.transitionOut?.duration ?? 0;
+  if (outOpen && fadeOut > MIN_WINDOW) factor = Math.min(factor, (clip.duration - local) / Math.min(fadeOut, clip.duration));
+  return Math.min(1, Math.max(0, factor));
+}
+
+export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<PreviewInput, 'tracks' | 'assets' | 'playheadTime'>): TrackPreviewLayer[] {
+  const { tracks, playheadTime: time } = input;
+  const assetsById = new Map(input.assets.map((asset) => [asset.id, asset]));
+  const kept = tracks.filter((track) => track.type === kind && (kind === 'video' || isTrackAudible(track, tracks)));
+  const layers: TrackPreviewLayer[] = [];
+  kept.forEach((track, trackIndex) => {
+    const clips = byStart(track.clips);
+    let activeIndex = -1;
+    for (let i = 0; i < clips.length; i++) if (isPlayheadInsideClip(clips[i], time)) activeIndex = i;
+    if (activeIndex < 0) return;
+    const active = clips[activeIndex];
+    const previous = clips[activeIndex - 1];
+    const next = clips[activeIndex + 1];
+    const activeAsset = assetsById.get(active.assetId);
+    const previousAsset = previous ? assetsById.get(previous.assetId) : undefined;
+    const transition = getEffectiveTransition(previous, active, previousAsset);
+    const open = transition !== null && time >= transition.startTime && time < transition.endTime;
+    const p = open ? Math.min(1, Math.max(0, (time - transition.startTime) / Math.max(0.0001, transition.transition.duration))) : 1;
+
+    if (activeAsset) {
+      const local = Math.max(0, time - active.startTime);
+      const fade = edgeFadeFactor(active, local, transition === null, getEffectiveTransition(active, next, activeAsset) === null);
+      const factor = (open ? p : 1) * fade;
+      layers.push({
+        clip: active,
+        asset: activeAsset,
+        clipLocalTime: local,
+        videoFileTime: active.inPoint + local,
+        opacityMultiplier: factor,
+        audioGain: factor,
+        trackIndex,
+        isVisible: true,
+      });
+    }
+    if (open && previous && previousAsset) {
+      const local = transition.overlapped ? Math.max(0, time - previous.startTime) : previous.duration + (time - transition.startTime);
+      layers.push({
+        clip: previous,
+        asset: previousAsset,
+        clipLocalTime: local,
+        videoFileTime: previous.inPoint + local,
+        opacityMultiplier: 1 - p,
+        audioGain: 1 - p,
+        trackIndex,
+        isVisible: true,
+      });
+    }
+    const nextAsset = next ? assetsById.get(next.assetId) : undefined;
+    if (next && nextAsset) {
+      layers.push({ clip: next, asset: nextAsset, clipLocalTime: 0, videoFileTime: next.inPoint, trackIndex, isVisible: false });
+    }
+  });
+  return layers;
+}
+
+function clipsOfKind(tracks: readonly TrackView[], kind: 'video' | 'audio'): ClipView[] {
+  return byStart(tracks.filter((track) => track.type === kind).flatMap((track) => track.clips));
+}
+
+export function planMonitorFocus(input: PreviewInput): MonitorFocus {
+  const { tracks, assets, playheadTime: time } = input;
+  const videoClips = clipsOfKind(tracks, 'video');
+  const previewClips = videoClips.length > 0 ? videoClips : clipsOfKind(tracks, 'audio');
+  const playheadClip = previewClips.find((clip) => isPlayheadInsideClip(clip, time)) ?? null;
+  const selectedClip = input.selectedClipId ? (previewClips.find((clip) => clip.id === input.selectedClipId) ?? null) : null;
+  const previewClip = playheadClip ?? selectedClip;
+  const selectedAsset = input.selectedAssetId ? (assets.find((asset) => asset.id === input.selectedAssetId) ?? null) : null;
+  const timelineAsset = previewClip ? (assets.find((asset) => asset.id === previewClip.assetId) ?? null) : null;
+  const sourceMode = selectedAsset !== null && selectedAsset.id !== timelineAsset?.id && playheadClip === null;
+  const monitorAsset = sourceMode ? selectedAsset : (timelineAsset ?? selectedAsset ?? assets[0] ?? null);
+  const clipLocalTime = previewClip ? Math.min(previewClip.duration, Math.max(0, time - previewClip.startTime)) : Math.max(0, time);
+  const clipDuration = previewClip?.duration ?? monitorAsset?.duration ?? input.totalDuration ?? 0;
+  return { previewClip, playheadClip, monitorAsset, sourceMode, sourceAsset: sourceMode ? selectedAsset : null, clipLocalTime, clipDuration };
+}
+
+/** The layer that plays a picked audio asset on its own, in source mode. */
+export function standaloneSelectedAudioLayer(asset: AssetView, playheadTime: number, totalDuration: number): TrackPreviewLayer {
+  const duration = Math.max(0, asset.duration ?? totalDuration ?? 0);
+  const time = Math.min(duration, Math.max(0, playheadTime));
+  return {
+    clip: {
+      id: `selected-audio-preview:${asset.id}`,
+      assetId: asset.id,
+      trackId: 'selected-audio-preview',
+      name: asset.name,
+      type: 'audio',
+      startTime: 0,
+      duration,
+      inPoint: 0,
+      color: '',
+      effects: [],
+      volume: 1,
+      speed: 1,
+    },
+    asset,
+    clipLocalTime: time,
+    videoFileTime: time,
+  };
+}
+
+export function planPreview(input: PreviewInput): PreviewPlan {
+  const focus = planMonitorFocus(input);
+  const video = buildTrackPreviewLayers('video', input);
+  const audio = buildTrackPreviewLayers('audio', input);
+  const activeVideoLayers = video.filter((layer) => layer.isVisible);
+  const activeAudioLayers = audio.filter((layer) => layer.isVisible);
+  let renderedAudioLayers = activeAudioLayers;
+  if (renderedAudioLayers.length === 0) {
+    renderedAudioLayers = focus.sourceMode && focus.sourceAsset?.type === 'audio' ? [standaloneSelectedAudioLayer(focus.sourceAsset, input.playheadTime, input.totalDuration)] : [];
+  }
+  return {
+    focus,
+    activeVideoLayers,
+    renderedVideoLayers: focus.sourceMode ? [] : activeVideoLayers,
+    parkedVideoLayers: focus.sourceMode ? [] : video.filter((layer) => !layer.isVisible),
+    activeAudioLayers,
+    renderedAudioLayers,
+    parkedAudioLayers: activeAudioLayers.length > 0 ? audio.filter((layer) => !layer.isVisible) : [],
+  };
+}
+
+export function planLayerRenders(entries: ReadonlyArray<Pick<StagedVideoLayer, 'hidden' | 'ready'>>): LayerRenderPlan[] {
+  const liveReady = entries.some((entry) => !entry.hidden && entry.ready);
+  let placeholderShown = false;
+  return entries.map((entry) => {
+    if (entry.ready) return 'layer';
+    if (entry.hidden || liveReady || placeholderShown) return 'nothing';
+    placeholderShown = true;
+    return 'placeholder';
+  });
+}
+
+export function stageVideoLayers(
+  rendered: readonly TrackPreviewLayer[],
+  parked: readonly TrackPreviewLayer[],
+  urlFor: (asset: AssetView) => string | null,
+): StagedVideoLayer[] {
+  const entries = [
+    ...rendered.map((layer) => ({ layer, hidden: false })),
+    ...parked.map((layer) => ({ layer, hidden: true })),
+  ].map(({ layer, hidden }) => {
+    const assetUrl = urlFor(layer.asset);
+    return { layer, hidden, assetUrl, ready: assetUrl !== null || layer.asset.type === 'image' };
+  });
+  const plans = planLayerRenders(entries);
+  return entries.map((entry, index) => ({ ...entry, render: plans[index] }));
+}
