@@ -51,6 +51,8 @@ export interface Asset {
   width?: number;
   height?: number;
   hasAudio?: boolean;
+  /** Frame rate of a video asset as probed. */
+  fps?: number;
 }
 
 export type ParameterValue = number | string | boolean | null;
@@ -76,6 +78,8 @@ export interface Transition {
   id: string;
   type?: string;
   duration: number;
+  /** Travel of the directional transitions (slide, wipe, whip pan, luma wipe). */
+  direction?: 'left' | 'right' | 'up' | 'down';
 }
 
 export interface VolumeKeyframe {
@@ -94,6 +98,8 @@ export interface Clip {
   volume?: number;
   volumeKeyframes?: VolumeKeyframe[];
   speed?: number;
+  /** How frames are made when the clip is slowed down. */
+  interpolation?: 'none' | 'blend' | 'motion';
   muted?: boolean;
   audioRole?: AudioRole;
   transitionIn?: Transition;
