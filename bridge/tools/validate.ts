@@ -1,0 +1,121 @@
+import type { PropertySchema, ToolDefinition } from './schema';
+
+/**
+ * Parameters where JSON null is an explicit value although the schema lists only texts:
+ * agents are told to pass null to clear a transition.
+ */
+const NULL_CLEARS: Readonly<Record<string, readonly string[]>> = {
+  video_editor_set_transition: ['type'],
+};
+
+export class ToolArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ToolArgumentError';
+  }
+}
+
+type Check = { ok: true; value: unknown } | { ok: false; problem: string };
+
+const quoteList = (values: readonly string[]) => values.map((value) => `"${value}"`).join(', ');
+
+function describeShape(schema: PropertySchema | { type: 'null' }): string {
+  if (schema.type === 'null') return 'null';
+  if ('enum' in schema && schema.enum) return `one of ${quoteList(schema.enum)}`;
+  switch (schema.type) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'true or false';
+    case 'array':
+      return 'a list';
+    case 'object':
+      return 'a record';
+    default:
+      return 'a value';
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkValue(schema: PropertySchema | { type: 'null' }, value: unknown, where: string): Check {
+  if (schema.type === 'null') return value === null ? { ok: true, value } : { ok: false, problem: `${where} must be null` };
+  if ('anyOf' in schema && schema.anyOf) {
+    for (const branch of schema.anyOf) {
+      const result = checkValue(branch, value, where);
+      if (result.ok) return result;
+    }
+    return { ok: false, problem: `${where} must be ${schema.anyOf.map(describeShape).join(' or ')}` };
+  }
+  switch (schema.type) {
+    case 'string':
+      if (typeof value !== 'string') return { ok: false, problem: `${where} must be ${describeShape(schema)}` };
+      if (schema.enum && !schema.enum.includes(value)) return { ok: false, problem: `${where} must be one of ${quoteList(schema.enum)}, not "${value}"` };
+      return { ok: true, value };
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value) ? { ok: true, value } : { ok: false, problem: `${where} must be a number` };
+    case 'boolean':
+      return typeof value === 'boolean' ? { ok: true, value } : { ok: false, problem: `${where} must be true or false` };
+    case 'array': {
+      if (!Array.isArray(value)) return { ok: false, problem: `${where} must be a list` };
+      if (!schema.items) return { ok: true, value };
+      const items: unknown[] = [];
+      for (let i = 0; i < value.length; i++) {
+        const result = checkValue(schema.items, value[i], `${where}[${i}]`);
+        if (!result.ok) return result;
+        items.push(result.value);
+      }
+      return { ok: true, value: items };
+    }
+    case 'object':
+      if (!isRecord(value)) return { ok: false, problem: `${where} must be a record` };
+      return schema.properties ? checkRecord(schema.properties, schema.required ?? [], value, where, []) : { ok: true, value };
+    default:
+      return { ok: true, value };
+  }
+}
+
+function checkRecord(
+  properties: Record<string, PropertySchema>,
+  required: readonly string[],
+  input: Record<string, unknown>,
+  where: string,
+  nullable: readonly string[],
+): Check {
+  const out: Record<string, unknown> = {};
+  for (const [name, schema] of Object.entries(properties)) {
+    const label = where ? `${where}.${name}` : `"${name}"`;
+    const value = input[name];
+    const takesNull = nullable.includes(name) || Boolean(schema.anyOf?.some((branch) => branch.type === 'null'));
+    if (value === null && takesNull) {
+      out[name] = null;
+      continue;
+    }
+    // Agents often send null for "not given"; that is the same as leaving it out.
+    if (value === undefined || value === null) {
+      if (required.includes(name)) return { ok: false, problem: `${label} is required` };
+      continue;
+    }
+    const result = checkValue(schema, value, label);
+    if (!result.ok) return result;
+    out[name] = result.value;
+  }
+  return { ok: true, value: out };
+}
+
+/**
+ * Checks a call against the tool's input schema and gives the arguments that pass on:
+ * values of the wrong shape or outside an enumeration are refused, unlisted properties dropped.
+ */
+export function validateToolArgs(definition: ToolDefinition, input: unknown): Record<string, unknown> {
+  const args = input === undefined || input === null ? {} : input;
+  if (!isRecord(args)) throw new ToolArgumentError(`The arguments of ${definition.name} must be a JSON record.`);
+  const { properties, required = [] } = definition.inputSchema;
+  const result = checkRecord(properties, required, args, '', NULL_CLEARS[definition.name] ?? []);
+  if (!result.ok) throw new ToolArgumentError(`${definition.name}: ${result.problem}.`);
+  return result.value as Record<string, unknown>;
+}
