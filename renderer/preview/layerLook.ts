@@ -1,0 +1,306 @@
+// How one preview layer looks: its effects turned into styling of the
+// picture (fills, shapes, text, filters, clip, opacity, transform, blend).
+// Positions and sizes of effects are in a 1920 x 1080 reference frame.
+import type { ParameterValue } from '../../bridge/records';
+import type { EffectView } from '../core/projectView';
+import { resolveEffectParameters } from './effectParameters';
+import type { TrackPreviewLayer } from './layerPlanning';
+import { clamp01 } from './playbackMath';
+
+export const REFERENCE_FRAME = { width: 1920, height: 1080 } as const;
+export const MAX_FONT_SIZE_RATIO = 0.22;
+export const DEFAULT_FONT_SCALE = 0.06;
+
+type Params = Record<string, ParameterValue>;
+
+const HEX6 = /^#[0-9a-f]{6}$/i;
+const HEX3 = /^#[0-9a-f]{3}$/i;
+
+export function normalizeHexColor(value: unknown, fallback = '#ffffff'): string {
+  if (typeof value !== 'string') return fallback;
+  const text = value.trim();
+  if (HEX6.test(text)) return text.toLowerCase();
+  if (HEX3.test(text)) return ('#' + text[1] + text[1] + text[2] + text[2] + text[3] + text[3]).toLowerCase();
+  return fallback;
+}
+
+export function hexToRgba(value: unknown, alpha = 1, fallback = '#ffffff'): string {
+  const hex = normalizeHexColor(value, fallback);
+  const channel = (offset: number) => Number.parseInt(hex.slice(offset, offset + 2), 16);
+  return `rgba(${channel(1)}, ${channel(3)}, ${channel(5)}, ${clamp01(alpha)})`;
+}
+
+export function buildGradientCss(fromColor: unknown, toColor: unknown, angle: number, opacity: number): string {
+  return `linear-gradient(${angle}deg, ${hexToRgba(fromColor, opacity)} 0%, ${hexToRgba(toColor, opacity)} 100%)`;
+}
+
+export type TextAlign = 'left' | 'right' | 'center';
+
+export function normalizeTextAlign(value: unknown): TextAlign {
+  return value === 'left' || value === 'right' ? value : 'center';
+}
+
+export function referenceSizeScale(canvasWidth: number, canvasHeight: number): number {
+  return Math.min(canvasWidth / REFERENCE_FRAME.width, canvasHeight / REFERENCE_FRAME.height);
+}
+
+/** A number, or text that holds one; anything else is NaN. */
+function numeric(value: ParameterValue | undefined): number {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  return Number.NaN;
+}
+
+function num(params: Params, name: string, fallback: number): number {
+  const value = numeric(params[name]);
+  return Number.isFinite(value) ? value : fallback;
+}
+
+/** A colour parameter that is not text counts as absent. */
+const colour = (params: Params, name: string): string | undefined => (typeof params[name] === 'string' ? (params[name] as string) : undefined);
+
+export function resolveFontSize(parameters: Params, canvasHeight: number, referenceScale = 1): number {
+  const fontScale = numeric(parameters.fontScale);
+  if (fontScale > 0) return canvasHeight * Math.min(MAX_FONT_SIZE_RATIO, fontScale);
+  const fontSize = numeric(parameters.fontSize);
+  if (fontSize > 0) return fontSize * referenceScale;
+  return canvasHeight * DEFAULT_FONT_SCALE;
+}
+
+const BLEND_MODES = new Set([
+  'normal',
+  'multiply',
+  'screen',
+  'overlay',
+  'darken',
+  'lighten',
+  'color-dodge',
+  'color-burn',
+  'hard-light',
+  'soft-light',
+  'difference',
+  'exclusion',
+  'hue',
+  'saturation',
+  'color',
+  'luminosity',
+]);
+
+/** Types whose keyframes show in the preview; the others are read as stored. */
+const ANIMATED = new Set(['transform', 'opacity', 'blend_mode', 'text_overlay', 'mask_box', 'drop_shadow', 'glow', 'background_fill', 'gradient_fill', 'shape_overlay']);
+const STATIC = new Set(['fade_in', 'fade_out', 'color_grade', 'blur', 'sharpen']);
+
+export interface PreviewEffects {
+  byType: Map<string, EffectView>;
+  shapes: EffectView[];
+}
+
+/** The first enabled effect of each previewed type, and every enabled shape overlay in list order. */
+export function pickPreviewEffects(effects: readonly EffectView[]): PreviewEffects {
+  const byType = new Map<string, EffectView>();
+  const shapes: EffectView[] = [];
+  for (const effect of effects) {
+    if (effect.enabled !== true) continue;
+    if (effect.type === 'shape_overlay') shapes.push(effect);
+    else if ((ANIMATED.has(effect.type) || STATIC.has(effect.type)) && !byType.has(effect.type)) byType.set(effect.type, effect);
+  }
+  return { byType, shapes };
+}
+
+export interface ShapeLook {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  /** Fill colour for a filled box or bar; outline colour when `border` is above 0. */
+  color: string;
+  border: number;
+}
+
+export interface TextLook {
+  text: string;
+  x: number;
+  y: number;
+  rotation: number;
+  scale: number;
+  opacity: number;
+  width: number;
+  fontSize: number;
+  lineHeight: number;
+  color: string;
+  fontFamily: string | null;
+  fontWeight: string | number;
+  letterSpacing: number;
+  textAlign: TextAlign;
+  stroke: { width: number; color: string } | null;
+  shadow: string;
+}
+
+export interface LayerLook {
+  width: number;
+  height: number;
+  background: string | null;
+  gradient: string | null;
+  shapes: ShapeLook[];
+  text: TextLook | null;
+  filter: string | null;
+  clipPath: string | null;
+  opacity: number;
+  transform: string;
+  blendMode: string;
+}
+
+export interface StageMetrics {
+  canvasWidth: number;
+  canvasHeight: number;
+  previewScale: number;
+}
+
+export function fadeFactor(byType: Map<string, EffectView>, t: number, clipDuration: number): number {
+  let factor = 1;
+  const fadeIn = byType.get('fade_in');
+  if (fadeIn) {
+    const d = num(fadeIn.parameters, 'duration', 1);
+    if (d > 0 && t < d) factor = Math.max(0, t / d);
+  }
+  const fadeOut = byType.get('fade_out');
+  if (fadeOut) {
+    const d = num(fadeOut.parameters, 'duration', 1);
+    const fadeStart = clipDuration - d;
+    if (t > fadeStart) factor = Math.min(factor, d > 0 ? Math.max(0, 1 - (t - fadeStart) / d) : 0);
+  }
+  return factor;
+}
+
+function shapeLook(params: Params, refX: number, refY: number, refSize: number): ShapeLook | null {
+  const left = num(params, 'x', 0) * refX;
+  const top = num(params, 'y', 0) * refY;
+  const width = Math.max(1, num(params, 'width', 320) * refX);
+  const height = Math.max(1, num(params, 'height', 180) * refY);
+  const color = hexToRgba(colour(params, 'color'), clamp01(num(params, 'opacity', 1)), '#ffffff');
+  const stroke = Math.max(0, num(params, 'strokeWidth', 0)) * refSize;
+  const shape = typeof params.shape === 'string' ? params.shape : 'rect';
+  if (shape === 'rect') return { left, top, width, height, color, border: stroke };
+  if (shape === 'line') {
+    if (width >= height) return { left, top, width, height: Math.max(1, stroke > 0 ? stroke : height), color, border: 0 };
+    return { left, top, width: Math.max(1, stroke > 0 ? stroke : width), height, color, border: 0 };
+  }
+  return null;
+}
+
+function textLook(params: Params, metrics: StageMetrics, refX: number, refY: number, refSize: number): TextLook | null {
+  const text = typeof params.text === 'string' ? params.text.trim() : typeof params.text === 'number' ? String(params.text) : '';
+  if (!text) return null;
+  const { canvasWidth, canvasHeight, previewScale } = metrics;
+  const ratio = numeric(params.maxWidthRatio);
+  const maxWidth = Math.max(0, num(params, 'maxWidth', 0)) * refX;
+  const width = ratio > 0 ? Math.min(1, ratio) * canvasWidth * previewScale : maxWidth > 0 ? maxWidth : 0.9 * canvasWidth * previewScale;
+  const fontSize = resolveFontSize(params, canvasHeight, referenceSizeScale(canvasWidth, canvasHeight)) * previewScale;
+  const strokeWidth = Math.max(0, num(params, 'strokeWidth', 0)) * refSize;
+  const family = typeof params.fontFamily === 'string' && params.fontFamily.trim() ? params.fontFamily : null;
+  const weight = typeof params.fontWeight === 'string' || typeof params.fontWeight === 'number' ? params.fontWeight : 600;
+  return {
+    text,
+    x: num(params, 'x', 0) * refX,
+    y: num(params, 'y', 0) * refY,
+    rotation: num(params, 'rotation', 0),
+    scale: num(params, 'scale', 1),
+    opacity: clamp01(num(params, 'opacity', 1)),
+    width,
+    fontSize,
+    lineHeight: Math.max(0.7, num(params, 'lineHeight', 1.05)) * fontSize,
+    color: normalizeHexColor(colour(params, 'color')),
+    fontFamily: family,
+    fontWeight: weight,
+    letterSpacing: num(params, 'letterSpacing', 0) * refSize,
+    textAlign: normalizeTextAlign(params.textAlign),
+    stroke: strokeWidth > 0 ? { width: strokeWidth, color: normalizeHexColor(colour(params, 'strokeColor'), '#000000') } : null,
+    shadow: `0px ${Math.max(1, 6 * refSize)}px ${Math.max(2, 24 * refSize)}px rgba(0, 0, 0, 0.55)`,
+  };
+}
+
+export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLocalTime' | 'opacityMultiplier'>, metrics: StageMetrics, hidden = false): LayerLook {
+  const { canvasWidth, canvasHeight, previewScale } = metrics;
+  const refX = (canvasWidth / REFERENCE_FRAME.width) * previewScale;
+  const refY = (canvasHeight / REFERENCE_FRAME.height) * previewScale;
+  const refSize = referenceSizeScale(canvasWidth, canvasHeight) * previewScale;
+  const width = canvasWidth * previewScale;
+  const height = canvasHeight * previewScale;
+  const t = layer.clipLocalTime;
+  const { byType, shapes } = pickPreviewEffects(layer.clip.effects);
+  const stored = (type: string): Params | null => byType.get(type)?.parameters ?? null;
+  const animated = (type: string): Params | null => {
+    const effect = byType.get(type);
+    return effect ? resolveEffectParameters(effect, t) : null;
+  };
+
+  const fill = animated('background_fill');
+  const gradientFill = animated('gradient_fill');
+
+  const filters: string[] = [];
+  const grade = stored('color_grade');
+  if (grade) filters.push(`brightness(${1 + num(grade, 'brightness', 0)})`, `contrast(${num(grade, 'contrast', 1)})`, `saturate(${num(grade, 'saturation', 1)})`);
+  const blur = stored('blur');
+  if (blur) {
+    // The radius is in display pixels on purpose: the blur reads the same at any monitor size.
+    const radius = Math.round(num(blur, 'radius', 5) * 0.6);
+    if (radius > 0) filters.push(`blur(${radius}px)`);
+  }
+  const sharpen = stored('sharpen');
+  if (sharpen) filters.push(`contrast(${1 + num(sharpen, 'amount', 1) * 0.08})`);
+  const shadow = animated('drop_shadow');
+  if (shadow) {
+    const shadowColour = hexToRgba(colour(shadow, 'color'), num(shadow, 'opacity', 0.45), '#000000');
+    filters.push(`drop-shadow(${num(shadow, 'offsetX', 0) * refX}px ${num(shadow, 'offsetY', 10) * refY}px ${Math.max(0, num(shadow, 'blur', 18)) * refSize}px ${shadowColour})`);
+  }
+  const glow = animated('glow');
+  if (glow) {
+    const radius = Math.max(0, num(glow, 'radius', 18)) * refSize;
+    const glowColour = hexToRgba(colour(glow, 'color'), num(glow, 'opacity', 0.35), '#ffffff');
+    filters.push(`drop-shadow(0px 0px ${radius}px ${glowColour})`, `drop-shadow(0px 0px ${Math.max(2, 0.45 * radius)}px ${glowColour})`);
+  }
+
+  let clipPath: string | null = null;
+  const mask = animated('mask_box');
+  if (mask) {
+    const left = Math.max(0, num(mask, 'x', 0)) * refX;
+    const top = Math.max(0, num(mask, 'y', 0)) * refY;
+    const right = Math.max(0, width - (left + num(mask, 'width', 1920) * refX));
+    const bottom = Math.max(0, height - (top + num(mask, 'height', 1080) * refY));
+    clipPath = `inset(${top}px ${right}px ${bottom}px ${left}px)`;
+  }
+
+  const opacityEffect = animated('opacity');
+  const opacity = hidden
+    ? 0
+    : fadeFactor(byType, t, layer.clip.duration) * (opacityEffect ? clamp01(num(opacityEffect, 'opacity', 1)) : 1) * clamp01(layer.opacityMultiplier ?? 1);
+
+  const move = animated('transform');
+  let transform = 'none';
+  if (move) {
+    const scale = num(move, 'scale', 1);
+    const scaleX = num(move, 'scaleX', scale);
+    const scaleY = num(move, 'scaleY', scale);
+    transform = `translate(${num(move, 'x', 0) * refX}px, ${num(move, 'y', 0) * refY}px) rotate(${num(move, 'rotation', 0)}deg) scale(${scaleX}, ${scaleY})`;
+  }
+
+  const blend = animated('blend_mode');
+  const mode = blend && typeof blend.mode === 'string' ? blend.mode : 'normal';
+
+  const text = animated('text_overlay');
+  return {
+    width,
+    height,
+    background: fill ? hexToRgba(colour(fill, 'color'), num(fill, 'opacity', 1), '#000000') : null,
+    gradient: gradientFill
+      ? buildGradientCss(colour(gradientFill, 'fromColor'), colour(gradientFill, 'toColor'), num(gradientFill, 'angle', 135), num(gradientFill, 'opacity', 1))
+      : null,
+    shapes: shapes.map((effect) => shapeLook(resolveEffectParameters(effect, t), refX, refY, refSize)).filter((shape): shape is ShapeLook => shape !== null),
+    text: text ? textLook(text, metrics, refX, refY, refSize) : null,
+    filter: filters.length > 0 ? filters.join(' ') : null,
+    clipPath,
+    opacity,
+    transform,
+    blendMode: BLEND_MODES.has(mode) ? mode : 'normal',
+  };
+}
