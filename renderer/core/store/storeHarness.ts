@@ -25,6 +25,8 @@ export interface HarnessOptions extends EditorStoreOptions {
   /** Marks the active sequence's name in every bootstrap, so a test can tell which project a refresh applied. */
   tagBootstraps?: boolean;
   answers?: Record<string, AnswerOverride>;
+  /** Runs against the runtime before the store starts. */
+  prepare?: (runtime: EditorRuntime) => Promise<unknown>;
 }
 
 export const BOOTSTRAP: Sent = ['editor:getBootstrap', []];
@@ -48,6 +50,7 @@ export async function createStoreHarness(options: HarnessOptions = {}) {
   for (const name of ['a.mp4', 'b.wav', 'c.mp4', 'new.mp4']) await writeFile(path.join(mediaDir, name), '');
   const runtime = await EditorRuntime.create({ home, media: FAKE_MEDIA, terminalCwd: home });
   if (options.project) await runtime.replaceProject(options.project(mediaDir), null, null);
+  await options.prepare?.(runtime);
 
   const transport = createMemoryTransport(runtime);
   const sent: Sent[] = [];
