@@ -1,32 +1,48 @@
-import { useEditorStore, useStoreFields } from '../core/store/useEditorStore';
+import { useCallback, useEffect, useState } from 'react';
+import type { EditorApi } from '../../bridge/api';
+import { useEditorStore } from '../core/store/useEditorStore';
+import { DialogLayer } from './DialogLayer';
+import { resetDialogFlags } from './dialogState';
+import { reportView } from './reportView';
+import { WelcomeSlot } from './slots/WelcomeSlot';
+import { useAppUpdateState } from './useAppUpdateState';
+import { Workspace } from './Workspace';
+import './shell.css';
 
-/** A plain first screen of the workspace: the project's name, sequences and assets. */
-export function App() {
-  const store = useEditorStore();
-  const { projectName, sequences, assets, isReady, lastError } = useStoreFields(store, ['projectName', 'sequences', 'assets', 'isReady', 'lastError']);
+/** Fixed for the life of the page: the launcher never turns into the workspace by itself. */
+export function isLauncherView(search: string = typeof location === 'undefined' ? '' : location.search): boolean {
+  return new URLSearchParams(search).get('view') === 'launcher';
+}
+
+export interface AppProps {
+  api?: EditorApi;
+  /** The page's query string; read once. */
+  search?: string;
+}
+
+/** The root of the editor window: the launcher's welcome screen or the workspace, with the dialogs above either. */
+export function App({ api = window.api, search }: AppProps) {
+  const store = useEditorStore(api);
+  const [launcher] = useState(() => isLauncherView(search));
+  const appUpdateState = useAppUpdateState(api);
+  // Not awaited: the states that follow arrive by push.
+  const onApplyUpdate = useCallback(() => void api.applyUpdate(), [api]);
+
+  // A later shell in the same page (tests mount several) starts with every dialog closed.
+  useEffect(() => resetDialogFlags, []);
+
+  useEffect(() => {
+    if (launcher) reportView(api, 'editor', false);
+  }, [api, launcher]);
+
   return (
-    <main style={{ fontFamily: 'system-ui, sans-serif', padding: 24 }}>
-      <h1 data-testid="project-name">{projectName}</h1>
-      {!isReady && lastError && <p role="alert">{lastError}</p>}
-      <section>
-        <h2>Sequences</h2>
-        <ul data-testid="sequence-list">
-          {sequences.map((sequence) => (
-            <li key={sequence.id}>
-              {sequence.name}
-              {sequence.active ? ' (active)' : ''}
-            </li>
-          ))}
-        </ul>
-      </section>
-      <section>
-        <h2>Assets</h2>
-        <ul data-testid="asset-list">
-          {assets.map((asset) => (
-            <li key={asset.id}>{asset.name}</li>
-          ))}
-        </ul>
-      </section>
-    </main>
+    <>
+      {launcher ? (
+        <WelcomeSlot store={store} appUpdateState={appUpdateState} onApplyUpdate={onApplyUpdate} />
+      ) : (
+        <Workspace store={store} appUpdateState={appUpdateState} onApplyUpdate={onApplyUpdate} />
+      )}
+      <DialogLayer store={store} />
+    </>
   );
 }

@@ -1,0 +1,2 @@
+// Stylesheets are bundled by the build; importing one only adds it to the page.
+declare module '*.css';
