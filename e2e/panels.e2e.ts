@@ -123,7 +123,7 @@ describe('sidebar panels against the real host', () => {
     }
     const rows = page.getByTestId('note-row');
     await expect.poll(() => rows.locator('[data-testid="note-text"]').allTextContents()).toEqual(['Tighten the intro', 'Music too loud']);
-    const markers = async () => activeSequence(await documentNow()).markers;
+    const markers = async () => activeSequence(await documentNow()).markers ?? [];
     expect((await markers()).map((m) => [m.label, m.time, m.pinned])).toEqual([
       ['Note at 0:00', 0, true],
       ['Note at 0:00', 0, true],
