@@ -308,6 +308,8 @@ export interface ExportResult {
 export interface ExportProgress {
   message: string;
   progress: number;
+  /** Set on the last push of an export that no page started (an agent's): the export has ended. */
+  done?: boolean;
 }
 
 // ---- media for display ----

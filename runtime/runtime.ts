@@ -142,8 +142,8 @@ export class EditorRuntime implements BridgeEndpoint {
     return next;
   }
 
-  runCommand(name: string, args: Args, actor: Actor, origin: PeerId | null): Promise<unknown> {
-    return this.exclusive(async () => {
+  async runCommand(name: string, args: Args, actor: Actor, origin: PeerId | null): Promise<unknown> {
+    const answer = await this.exclusive(async () => {
       const definition = this.commands.get(name);
       if (!args || typeof args !== 'object' || Array.isArray(args)) fail('Command arguments must be a record.');
       const before = this.project;
@@ -153,8 +153,10 @@ export class EditorRuntime implements BridgeEndpoint {
       } else if (outcome.project && outcome.project !== before) {
         this.commit(normalizeProject(outcome.project), outcome.label ?? definition.label, actor, origin, outcome.coalesceKey);
       }
-      return outcome.result === undefined ? { ok: true } : outcome.result;
+      return { result: outcome.result === undefined ? { ok: true } : outcome.result, afterRelease: outcome.afterRelease };
     });
+    // Long renders must not hold every other edit back.
+    return answer.afterRelease ? answer.afterRelease() : answer.result;
   }
 
   private services(): CommandServices {
@@ -165,6 +167,7 @@ export class EditorRuntime implements BridgeEndpoint {
       clipboard: this.clipboard,
       dataDir: this.paths.home,
       projectFilePath: this.projectFilePath,
+      broadcast: (channel, payload) => this.broadcast(channel, payload),
     };
   }
 

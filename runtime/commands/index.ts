@@ -4,6 +4,7 @@ import { EFFECT_COMMANDS } from './effects';
 import { HISTORY_COMMANDS } from './history';
 import { MEDIA_COMMANDS } from './media';
 import { PROJECT_COMMANDS } from './project';
+import { RENDER_COMMANDS } from './render';
 import { SEQUENCE_COMMANDS } from './sequences';
 import { TRACK_COMMANDS } from './tracks';
 
@@ -14,6 +15,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...HISTORY_COMMANDS,
     ...MEDIA_COMMANDS,
     ...PROJECT_COMMANDS,
+    ...RENDER_COMMANDS,
     ...SEQUENCE_COMMANDS,
     ...TRACK_COMMANDS,
   );

@@ -12,6 +12,8 @@ export interface CommandServices {
   clipboard: { clips: import('../../bridge/records').Clip[]; trackIds: string[] };
   dataDir: string;
   projectFilePath: string | null;
+  /** Pushes to every open page (progress of work an agent started). */
+  broadcast?(channel: string, payload: unknown): void;
 }
 
 export interface CommandContext {
@@ -32,6 +34,8 @@ export interface CommandOutcome {
   coalesceKey?: string;
   /** The command moved through history itself (undo, redo); nothing more to record. */
   historyHandled?: boolean;
+  /** Long work (an export) that runs once the document is free again; its value is the answer. */
+  afterRelease?: () => Promise<unknown>;
 }
 
 export interface CommandDefinition {

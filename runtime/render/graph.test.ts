@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { atempoChain, buildRenderCommand, escapeFilterValue, volumeExpression } from './graph';
+import type { RenderPlan } from './plan';
+
+const look = { opacity: 1, transform: { x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 }, grade: null, blur: 0 };
+
+/** Evaluates an ffmpeg gain expression at time t (only if, lt and arithmetic occur in it). */
+function evaluate(expr: string, t: number): number {
+  const js = expr.replace(/if\(/g, 'iff(').replace(/lt\(/g, 'lt(');
+  return new Function('t', 'iff', 'lt', `return ${js};`)(t, (c: number, a: number, b: number) => (c ? a : b), (a: number, b: number) => (a < b ? 1 : 0));
+}
+
+describe('filter pieces', () => {
+  it.each([
+    [1, []],
+    [2, ['atempo=2']],
+    [0.25, ['atempo=0.5', 'atempo=0.5']],
+    [0.3, ['atempo=0.5', 'atempo=0.6']],
+    [250, ['atempo=100', 'atempo=2.5']],
+  ])('speed %s becomes %o', (speed, chain) => {
+    expect(atempoChain(speed)).toEqual(chain);
+  });
+
+  it.each([
+    { points: [], gain: 0.5, at: [[0, 0.5], [9, 0.5]] },
+    {
+      points: [
+        { time: 1, value: 0 },
+        { time: 3, value: 2 },
+      ],
+      gain: 1,
+      at: [[0, 0], [1, 0], [2, 1], [3, 2], [10, 2]],
+    },
+    {
+      points: [
+        { time: 0, value: 1 },
+        { time: 2, value: 0 },
+        { time: 4, value: 1 },
+      ],
+      gain: 0.5,
+      at: [[1, 0.25], [2, 0], [3, 0.25], [5, 0.5]],
+    },
+  ])('gain line $points.length points x $gain', ({ points, gain, at }) => {
+    const expr = volumeExpression(points, gain);
+    for (const [t, value] of at) expect(evaluate(expr, t)).toBeCloseTo(value, 9);
+  });
+
+  it.each([
+    ["/tmp/a b/c.txt", "/tmp/a b/c.txt"],
+    ["C:\\x\\y.txt", "C\\\\:\\\\\\\\x\\\\\\\\y.txt"],
+    ["it's[1],x;y", "it\\\\\\'s\\[1\\]\\,x\\;y"],
+  ])('escapes %s for the filter graph', (value, escaped) => {
+    expect(escapeFilterValue(value)).toBe(escaped);
+  });
+});
+
+describe('render command', () => {
+  const plan: RenderPlan = {
+    width: 1280,
+    height: 720,
+    fps: 30,
+    duration: 4,
+    offset: 0,
+    visuals: [
+      { clipId: 'a', path: "/m/it's [x]; -y.mp4", kind: 'video', start: 0, end: 4, sourceStart: 1.5, speed: 2, fadeIn: null, fadeOut: { start: 3, duration: 1, kind: 'alpha' }, look },
+      { clipId: 'b', path: '/m/logo.png', kind: 'image', start: 1, end: 3, sourceStart: 0, speed: 1, fadeIn: null, fadeOut: null, look: { ...look, opacity: 0.5, transform: { ...look.transform, x: 960 } } },
+    ],
+    sounds: [{ clipId: 'c', path: '/m/song.wav', start: 0.5, end: 4, sourceStart: 0, speed: 1, volume: 0.7, keyframes: [], fadeIn: null, fadeOut: null }],
+    captions: [{ text: 'Hi: there', start: 0, end: 2 }],
+  };
+
+  it('passes every media path as its own argument with the file protocol, never inside the graph', () => {
+    const { args, captionFiles } = buildRenderCommand(plan, { kind: 'video', path: '/out/x.mp4.partial', encoder: ['-f', 'mp4'], loudness: -14 }, (i) => `/tmp/cap-${i}.txt`);
+    const inputs = args.flatMap((arg, i) => (arg === '-i' ? [args[i + 1]] : []));
+    expect(inputs).toEqual(["file:/m/it's [x]; -y.mp4", 'file:/m/logo.png', 'file:/m/song.wav']);
+    const graph = args[args.indexOf('-filter_complex') + 1];
+    expect(graph).not.toContain('/m/');
+    expect(graph).toContain('textfile=/tmp/cap-0.txt:');
+    expect(captionFiles).toEqual([{ path: '/tmp/cap-0.txt', text: 'Hi: there' }]);
+    expect(args[args.length - 1]).toBe('file:/out/x.mp4.partial');
+  });
+
+  it('seeks each input to its source start and reads only what the clip plays', () => {
+    const { args } = buildRenderCommand(plan, { kind: 'video', path: '/o.mp4', encoder: [], loudness: null }, () => '/tmp/c');
+    const video = args.indexOf("file:/m/it's [x]; -y.mp4");
+    expect(args.slice(video - 5, video)).toEqual(['-ss', '1.5', '-t', String(Math.round((8 + 2 / 30) * 1e6) / 1e6), '-i']);
+    const image = args.indexOf('file:/m/logo.png');
+    expect(args.slice(image - 7, image)).toEqual(['-loop', '1', '-framerate', '30', '-t', String(Math.round((2 + 1 / 30) * 1e6) / 1e6), '-i']);
+  });
+
+  it('places layers in order with their timing, look and sound level', () => {
+    const graph = (target: Parameters<typeof buildRenderCommand>[1]) => {
+      const { args } = buildRenderCommand(plan, target, () => '/tmp/c');
+      return args[args.indexOf('-filter_complex') + 1];
+    };
+    const video = graph({ kind: 'video', path: '/o.mp4', encoder: [], loudness: -14 });
+    expect(video).toMatch(/\[base0\]\[v0\]overlay=.*\[base1\];.*\[base1\]\[v1\]overlay=x=\(W-w\)\/2\+640:/);
+    expect(video).toContain('setpts=(PTS-STARTPTS)/2');
+    expect(video).toContain('fade=t=out:st=3:d=1:alpha=1');
+    expect(video).toContain('colorchannelmixer=aa=0.5');
+    expect(video).toContain('setpts=PTS+1/TB');
+    expect(video).toContain('volume=0.7');
+    expect(video).toContain('adelay=500:all=1');
+    expect(video).toContain('loudnorm=I=-14');
+    expect(video).toMatch(/amix=inputs=2:duration=first/);
+    const frame = graph({ kind: 'frame', path: '/f.png' });
+    expect(frame).not.toContain('amix');
+    expect(frame).toContain('format=rgb24[vout]');
+  });
+});

@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import type { Asset, Clip, Project, Track } from '../../bridge/records';
+import { planRender } from './plan';
+
+const asset = (id: string, type: Asset['type'], duration: number, hasAudio = true): Asset => ({
+  id,
+  name: id,
+  path: `/media/${id}`,
+  type,
+  duration,
+  hasAudio,
+  semantic: { transcript: [], segments: [], tags: [], summary: '' },
+  createdAt: 0,
+});
+const clip = (id: string, assetId: string, startTime: number, duration: number, patch: Partial<Clip> = {}): Clip => ({
+  id,
+  assetId,
+  label: id,
+  startTime,
+  duration,
+  inPoint: 0,
+  ...patch,
+});
+const track = (id: string, kind: Track['kind'], clips: Clip[], patch: Partial<Track> = {}): Track => ({ id, name: id, kind, muted: false, soloed: false, clips, ...patch });
+const project = (tracks: Track[], assets: Asset[] = [asset('v', 'video', 20), asset('w', 'video', 4), asset('i', 'image', 5), asset('m', 'audio', 30)]): Project => ({
+  name: 'P',
+  tasks: [],
+  assets,
+  sequences: [
+    { id: 'other', name: 'Other', duration: 1, active: false, tracks: [track('x', 'video', [clip('x1', 'v', 0, 1)])] },
+    { id: 's', name: 'Main', duration: 0, active: true, width: 1920, height: 1080, fps: 30, tracks },
+  ],
+});
+const plan = (p: Project, extra: Partial<Parameters<typeof planRender>[1]> = {}) => planRender(p, { width: 1280, height: 720, fps: 30, burnCaptions: true, ...extra });
+
+describe('render plan: pictures', () => {
+  it('renders the active sequence, first video track at the bottom, as long as its last clip', () => {
+    const result = plan(project([track('v1', 'video', [clip('a', 'v', 0, 4)]), track('v2', 'video', [clip('b', 'i', 1, 2)]), track('a1', 'audio', [clip('c', 'm', 0, 6)])]));
+    expect(result.duration).toBe(6);
+    expect(result.visuals.map((l) => [l.clipId, l.kind, l.start, l.end])).toEqual([
+      ['a', 'video', 0, 4],
+      ['b', 'image', 1, 3],
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'an overlap is a crossfade; the outgoing clip stops where the window ends and lies over the incoming one',
+      clips: [clip('out', 'v', 0, 5), clip('in', 'v', 3, 4)],
+      order: ['in', 'out'],
+      spans: { out: [0, 5], in: [3, 7] },
+      fades: { in: { in: { start: 3, duration: 2, kind: 'alpha' } }, out: { out: { start: 3, duration: 2, kind: 'alpha' } } },
+    },
+    {
+      name: 'a butt cut with a transition plays the outgoing clip on into its tail',
+      clips: [clip('out', 'v', 0, 4), clip('in', 'v', 4, 4, { transitionIn: { id: 't', duration: 1 } })],
+      order: ['in', 'out'],
+      spans: { out: [0, 5], in: [4, 8] },
+      fades: { in: { in: { start: 4, duration: 1, kind: 'alpha' } }, out: { out: { start: 4, duration: 1, kind: 'alpha' } } },
+    },
+    {
+      name: 'the tail left after the out-point limits a butt-cut window',
+      clips: [clip('out', 'w', 0, 3.6), clip('in', 'v', 3.6, 4, { transitionIn: { id: 't', duration: 1 } })],
+      order: ['in', 'out'],
+      spans: { out: [0, 4], in: [3.6, 7.6] },
+      fades: { in: { in: { start: 3.6, duration: 0.4, kind: 'alpha' } } },
+    },
+    {
+      name: 'a dip to black fades the outgoing clip to black over the first half and the incoming one from black over the second',
+      clips: [clip('out', 'v', 0, 4, { transitionOut: { id: 't', type: 'dip_to_black', duration: 2 } }), clip('in', 'v', 4, 4)],
+      order: ['in', 'out'],
+      spans: { out: [0, 5], in: [4, 8] },
+      fades: { in: { in: { start: 5, duration: 1, kind: 'black' } }, out: { out: { start: 4, duration: 1, kind: 'black' } } },
+    },
+    {
+      name: 'without a transition a later clip cuts an earlier one off at its start',
+      clips: [clip('a', 'v', 0, 4.04), clip('b', 'v', 4, 2)],
+      order: ['b', 'a'],
+      spans: { a: [0, 4], b: [4, 6] },
+      fades: { a: { out: null }, b: { in: null } },
+    },
+    {
+      name: 'a gap of more than 0.05 s is a plain cut whatever is configured',
+      clips: [clip('a', 'v', 0, 4, { transitionOut: { id: 't', duration: 1 } }), clip('b', 'v', 4.06, 2, { transitionIn: { id: 'u', duration: 1 } })],
+      order: ['b', 'a'],
+      spans: { a: [0, 4], b: [4.06, 6.06] },
+      fades: { a: { out: { start: 3, duration: 1, kind: 'alpha' } }, b: { in: { start: 4.06, duration: 1, kind: 'alpha' } } },
+    },
+  ])('$name', ({ clips, order, spans, fades }) => {
+    const result = plan(project([track('v1', 'video', clips)]));
+    expect(result.visuals.map((l) => l.clipId)).toEqual(order);
+    for (const [id, [start, end]] of Object.entries(spans)) {
+      const layer = result.visuals.find((l) => l.clipId === id)!;
+      expect(layer.start).toBeCloseTo(start, 6);
+      expect(layer.end).toBeCloseTo(end, 6);
+    }
+    for (const [id, expected] of Object.entries(fades)) {
+      const layer = result.visuals.find((l) => l.clipId === id)!;
+      if ('in' in expected) expect(layer.fadeIn).toEqual(expected.in === null ? null : expect.objectContaining({ ...expected.in, start: expect.closeTo(expected.in.start, 6), duration: expect.closeTo(expected.in.duration, 6) }));
+      if ('out' in expected) expect(layer.fadeOut).toEqual(expected.out === null ? null : expect.objectContaining({ ...expected.out, start: expect.closeTo(expected.out.start, 6), duration: expect.closeTo(expected.out.duration, 6) }));
+    }
+  });
+
+  it('reads transform, opacity, grade and blur from the first enabled effect of each type', () => {
+    const effects = [
+      { id: 'e0', type: 'transform', enabled: false, parameters: { x: 999 } },
+      { id: 'e1', type: 'transform', enabled: true, parameters: { x: 100, y: '-50', scale: 0.5, scaleY: 2, rotation: 15 } },
+      { id: 'e2', type: 'transform', enabled: true, parameters: { x: 7 } },
+      { id: 'e3', type: 'opacity', enabled: true, parameters: { opacity: 1.7 } },
+      { id: 'e4', type: 'color_grade', enabled: true, parameters: { brightness: 0.2 } },
+      { id: 'e5', type: 'blur', enabled: true, parameters: {} },
+    ];
+    const [layer] = plan(project([track('v1', 'video', [clip('a', 'v', 0, 2, { effects })])])).visuals;
+    expect(layer.look).toEqual({
+      opacity: 1,
+      transform: { x: 100, y: -50, scaleX: 0.5, scaleY: 2, rotation: 15 },
+      grade: { brightness: 0.2, contrast: 1, saturation: 1 },
+      blur: 5,
+    });
+  });
+
+  it('fade effects fade the clip edges when no transition does', () => {
+    const effects = [
+      { id: 'f1', type: 'fade_in', enabled: true, parameters: { duration: 0.5 } },
+      { id: 'f2', type: 'fade_out', enabled: true, parameters: {} },
+    ];
+    const [layer] = plan(project([track('v1', 'video', [clip('a', 'v', 2, 4, { effects })])])).visuals;
+    expect(layer.fadeIn).toEqual({ start: 2, duration: 0.5, kind: 'alpha' });
+    expect(layer.fadeOut).toEqual({ start: 5, duration: 1, kind: 'alpha' });
+  });
+
+  it('a window cuts layers to it and moves the source start on by the clip speed', () => {
+    const result = plan(project([track('v1', 'video', [clip('a', 'v', 1, 6, { inPoint: 2, speed: 2 }), clip('b', 'v', 7, 2)])]), { window: { start: 3, end: 3 + 1 / 30 } });
+    expect(result.offset).toBe(3);
+    expect(result.visuals).toHaveLength(1);
+    expect(result.visuals[0]).toMatchObject({ clipId: 'a', start: 0, sourceStart: 2 + 2 * 2, speed: 2 });
+    expect(result.visuals[0].end).toBeCloseTo(1 / 30, 9);
+  });
+
+  it('skips clips whose asset is gone and audio assets on video tracks', () => {
+    const result = plan(project([track('v1', 'video', [clip('gone', 'nope', 0, 2), clip('snd', 'm', 2, 2), clip('ok', 'v', 4, 2)])]));
+    expect(result.visuals.map((l) => l.clipId)).toEqual(['ok']);
+  });
+});
+
+describe('render plan: sound and captions', () => {
+  const tracks = (patch: { a1?: Partial<Track>; a2?: Partial<Track>; v1?: Partial<Track> } = {}) => [
+    track('v1', 'video', [clip('pic', 'v', 0, 4)], patch.v1),
+    track('a1', 'audio', [clip('voice', 'm', 0, 4, { volume: 0.5 })], patch.a1),
+    track('a2', 'audio', [clip('music', 'm', 0, 4), clip('hush', 'm', 4, 1, { muted: true })], patch.a2),
+  ];
+
+  it.each([
+    ['every unmuted audio track plays', {}, ['voice', 'music']],
+    ['a muted track is silent', { a1: { muted: true } }, ['music']],
+    ['a soloed track silences the others', { a2: { soloed: true } }, ['music']],
+    ['a soloed video track silences every unsoloed audio track', { v1: { soloed: true } }, []],
+    ['muted and soloed is silent', { a1: { muted: true, soloed: true } }, []],
+  ])('%s', (_name, patch, expected) => {
+    expect(plan(project(tracks(patch))).sounds.map((s) => s.clipId)).toEqual(expected);
+  });
+
+  it('carries volume and keyframes, clamped gains and layer-relative times, and leaves sound out of a still', () => {
+    const p = project([
+      track('a1', 'audio', [
+        clip('k', 'm', 2, 6, {
+          volume: 0.8,
+          volumeKeyframes: [
+            { time: 4, value: 3 },
+            { time: 1, value: 0 },
+          ],
+        }),
+      ]),
+    ]);
+    expect(plan(p, { window: { start: 3, end: 8 } }).sounds[0]).toMatchObject({
+      start: 0,
+      end: 5,
+      sourceStart: 1,
+      volume: 0.8,
+      keyframes: [
+        { time: 0, value: 0 },
+        { time: 3, value: 2 },
+      ],
+    });
+    expect(plan(p, { picturesOnly: true }).sounds).toEqual([]);
+  });
+
+  it('leaves out video assets without sound on audio tracks', () => {
+    const p = project([track('a1', 'audio', [clip('mute', 'silent', 0, 2), clip('loud', 'v', 2, 2)])], [asset('silent', 'video', 5, false), asset('v', 'video', 5)]);
+    expect(plan(p).sounds.map((s) => s.clipId)).toEqual(['loud']);
+  });
+
+  it('burns caption texts in only when asked, cut to the window', () => {
+    const p = project([track('c1', 'caption', [clip('c', '', 1, 3, { text: ' Hello ' }), clip('blank', '', 5, 1, { text: '  ', label: '' })])]);
+    expect(plan(p, { window: { start: 2, end: 6 } }).captions).toEqual([{ text: 'Hello', start: 0, end: 2 }]);
+    expect(plan(p, { burnCaptions: false }).captions).toEqual([]);
+  });
+});

@@ -1,0 +1,299 @@
+// The render plan: which media play where on the output timeline, with their
+// timing, fades, look and level. Pure; the filter graph is built from it.
+import type { Asset, Clip, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
+import { effectiveTransition, type TransitionWindow } from './transitions';
+
+export interface Fade {
+  /** Timeline seconds at which the fade starts (output time plus the plan's offset). */
+  start: number;
+  duration: number;
+  /** "alpha" fades the layer's opacity (what lies beneath shows); "black" fades its picture to or from black. */
+  kind: 'alpha' | 'black';
+}
+
+export interface LayerTransform {
+  x: number;
+  y: number;
+  scaleX: number;
+  scaleY: number;
+  rotation: number;
+}
+
+export interface LayerLook {
+  opacity: number;
+  transform: LayerTransform;
+  grade: { brightness: number; contrast: number; saturation: number } | null;
+  blur: number;
+}
+
+export interface VisualLayer {
+  clipId: string;
+  path: string;
+  kind: 'video' | 'image';
+  /** Output seconds; the layer shows from start (inclusive) to end (exclusive). */
+  start: number;
+  end: number;
+  /** Source seconds at the layer's start. */
+  sourceStart: number;
+  speed: number;
+  fadeIn: Fade | null;
+  fadeOut: Fade | null;
+  look: LayerLook;
+}
+
+export interface SoundLayer {
+  clipId: string;
+  path: string;
+  start: number;
+  end: number;
+  sourceStart: number;
+  speed: number;
+  volume: number;
+  /** Gain points in seconds from the layer's start. */
+  keyframes: VolumeKeyframe[];
+  /** In timeline seconds, like the visual fades. */
+  fadeIn: { start: number; duration: number } | null;
+  fadeOut: { start: number; duration: number } | null;
+}
+
+export interface CaptionLayer {
+  text: string;
+  start: number;
+  end: number;
+}
+
+export interface RenderPlan {
+  width: number;
+  height: number;
+  fps: number;
+  duration: number;
+  /** Timeline seconds at output time 0 (a render of part of the sequence). */
+  offset: number;
+  /** Bottom first: later entries are drawn over earlier ones. */
+  visuals: VisualLayer[];
+  sounds: SoundLayer[];
+  captions: CaptionLayer[];
+}
+
+export interface PlanWindow {
+  start: number;
+  end: number;
+}
+
+export interface PlanOptions {
+  width: number;
+  height: number;
+  fps: number;
+  burnCaptions: boolean;
+  /** The part of the timeline to render; the whole sequence when absent. */
+  window?: PlanWindow;
+  /** Leave the sound out (a still frame). */
+  picturesOnly?: boolean;
+}
+
+const EPSILON = 1e-6;
+
+export function activeSequence(project: Project): Sequence | undefined {
+  return project.sequences.find((sequence) => sequence.active) ?? project.sequences[0];
+}
+
+/** The last moment any clip of the sequence covers. */
+export function sequenceLength(sequence: Sequence): number {
+  let end = 0;
+  for (const track of sequence.tracks) for (const clip of track.clips) end = Math.max(end, clip.startTime + clip.duration);
+  return end;
+}
+
+export function isTrackAudible(track: Track, tracks: readonly Track[]): boolean {
+  if (track.muted === true) return false;
+  const anySolo = tracks.some((t) => t.soloed === true);
+  return anySolo ? track.soloed === true : true;
+}
+
+const numberParam = (effect: Effect | undefined, name: string, fallback: number): number => {
+  const value = effect?.parameters?.[name];
+  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(parsed) ? parsed : fallback;
+};
+
+/** The first enabled effect of a type; later ones of the same type are ignored, as in the preview. */
+const firstEffect = (clip: Clip, type: string) => clip.effects?.find((effect) => effect.type === type && effect.enabled === true);
+
+export function clipLook(clip: Clip): LayerLook {
+  const transform = firstEffect(clip, 'transform');
+  const scale = numberParam(transform, 'scale', 1);
+  const opacity = firstEffect(clip, 'opacity');
+  const grade = firstEffect(clip, 'color_grade');
+  const blur = firstEffect(clip, 'blur');
+  return {
+    opacity: Math.min(1, Math.max(0, numberParam(opacity, 'opacity', 1))),
+    transform: {
+      x: numberParam(transform, 'x', 0),
+      y: numberParam(transform, 'y', 0),
+      scaleX: numberParam(transform, 'scaleX', scale),
+      scaleY: numberParam(transform, 'scaleY', scale),
+      rotation: numberParam(transform, 'rotation', 0),
+    },
+    grade: grade
+      ? { brightness: numberParam(grade, 'brightness', 0), contrast: numberParam(grade, 'contrast', 1), saturation: numberParam(grade, 'saturation', 1) }
+      : null,
+    blur: blur ? Math.max(0, numberParam(blur, 'radius', 5)) : 0,
+  };
+}
+
+/** One clip's span on the timeline once its neighbours' transitions are applied. */
+interface Span {
+  clip: Clip;
+  asset: Asset;
+  start: number;
+  end: number;
+  fadeIn: Fade | null;
+  fadeOut: Fade | null;
+}
+
+/**
+ * Spans of one track's clips. A transition window opens at the incoming
+ * clip's start: the incoming clip fades in while the outgoing one fades out
+ * (after playing on into its tail in a butt cut). Without a window, a later
+ * clip cuts an earlier one off where it starts. A fade configured on an edge
+ * with no neighbour fades from or to what lies beneath.
+ */
+function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
+  const clips = track.clips
+    .map((clip, index) => ({ clip, index }))
+    .sort((a, b) => a.clip.startTime - b.clip.startTime || a.index - b.index)
+    .map((entry) => entry.clip);
+  const windows: Array<TransitionWindow | null> = clips.map((clip, i) => (i === 0 ? null : effectiveTransition(clips[i - 1], clip, assets.get(clips[i - 1].assetId))));
+  const spans: Span[] = [];
+  clips.forEach((clip, i) => {
+    const asset = assets.get(clip.assetId);
+    if (!asset) return;
+    const incoming = windows[i];
+    const outgoing = i + 1 < clips.length ? windows[i + 1] : null;
+    const next = clips[i + 1];
+    let end = clip.startTime + clip.duration;
+    let fadeOut: Fade | null = null;
+    if (outgoing) {
+      const dip = outgoing.type === 'dip_to_black';
+      end = outgoing.start + (dip ? outgoing.duration / 2 : outgoing.duration);
+      fadeOut = { start: outgoing.start, duration: dip ? outgoing.duration / 2 : outgoing.duration, kind: dip ? 'black' : 'alpha' };
+    } else {
+      if (next) end = Math.min(end, next.startTime);
+      const tail = clip.transitionOut?.duration ?? 0;
+      if (!next || next.startTime >= clip.startTime + clip.duration - EPSILON) {
+        if (tail > 0.02) fadeOut = { start: end - Math.min(tail, end - clip.startTime), duration: Math.min(tail, end - clip.startTime), kind: 'alpha' };
+      }
+    }
+    let fadeIn: Fade | null = null;
+    if (incoming) {
+      const dip = incoming.type === 'dip_to_black';
+      fadeIn = dip
+        ? { start: incoming.start + incoming.duration / 2, duration: incoming.duration / 2, kind: 'black' }
+        : { start: incoming.start, duration: incoming.duration, kind: 'alpha' };
+    } else if ((clip.transitionIn?.duration ?? 0) > 0.02) {
+      fadeIn = { start: clip.startTime, duration: Math.min(clip.transitionIn!.duration, clip.duration), kind: 'alpha' };
+    }
+    // Fade effects act on the clip's own edges, on top of any transition.
+    const fadeInEffect = firstEffect(clip, 'fade_in');
+    if (fadeInEffect && !fadeIn) {
+      const d = numberParam(fadeInEffect, 'duration', 1);
+      if (d > 0) fadeIn = { start: clip.startTime, duration: Math.min(d, clip.duration), kind: 'alpha' };
+    }
+    const fadeOutEffect = firstEffect(clip, 'fade_out');
+    if (fadeOutEffect && !fadeOut) {
+      const d = Math.max(0, numberParam(fadeOutEffect, 'duration', 1));
+      const clipEnd = clip.startTime + clip.duration;
+      if (d > 0) fadeOut = { start: clipEnd - Math.min(d, clip.duration), duration: Math.min(d, clip.duration), kind: 'alpha' };
+    }
+    if (end - clip.startTime > EPSILON) spans.push({ clip, asset, start: clip.startTime, end, fadeIn, fadeOut });
+  });
+  return spans;
+}
+
+function clipToWindow(span: Span, window: PlanWindow) {
+  const start = Math.max(span.start, window.start);
+  const end = Math.min(span.end, window.end);
+  if (end - start <= EPSILON) return null;
+  const speed = span.clip.speed && span.clip.speed > 0 ? span.clip.speed : 1;
+  return {
+    start: start - window.start,
+    end: end - window.start,
+    sourceStart: span.clip.inPoint + (start - span.start) * speed,
+    speed,
+    /** Seconds of the clip already past when the window opens. */
+    skipped: start - span.start,
+  };
+}
+
+export function planRender(project: Project, options: PlanOptions): RenderPlan {
+  const sequence = activeSequence(project);
+  const total = sequence ? sequenceLength(sequence) : 0;
+  const window = options.window ?? { start: 0, end: total };
+  const plan: RenderPlan = {
+    width: options.width,
+    height: options.height,
+    fps: options.fps,
+    duration: Math.max(0, window.end - window.start),
+    offset: window.start,
+    visuals: [],
+    sounds: [],
+    captions: [],
+  };
+  if (!sequence) return plan;
+  const assets = new Map(project.assets.map((asset) => [asset.id, asset]));
+  for (const track of sequence.tracks) {
+    if (track.kind === 'video') {
+      // Within a track the outgoing clip lies over the incoming one, so later clips go down first.
+      const spans = trackSpans(track, assets).reverse();
+      for (const span of spans) {
+        if (span.asset.type === 'audio') continue;
+        const cut = clipToWindow(span, window);
+        if (!cut) continue;
+        plan.visuals.push({
+          clipId: span.clip.id,
+          path: span.asset.path,
+          kind: span.asset.type === 'image' ? 'image' : 'video',
+          start: cut.start,
+          end: cut.end,
+          sourceStart: cut.sourceStart,
+          speed: cut.speed,
+          fadeIn: span.fadeIn,
+          fadeOut: span.fadeOut,
+          look: clipLook(span.clip),
+        });
+      }
+    } else if (track.kind === 'audio' && !options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
+      for (const span of trackSpans(track, assets)) {
+        if (span.clip.muted === true || span.asset.type === 'image' || span.asset.hasAudio === false) continue;
+        const cut = clipToWindow(span, window);
+        if (!cut) continue;
+        const keyframes = [...(span.clip.volumeKeyframes ?? [])]
+          .filter((k) => Number.isFinite(k.time) && Number.isFinite(k.value))
+          .sort((a, b) => a.time - b.time)
+          .map((k) => ({ time: k.time - cut.skipped, value: Math.min(2, Math.max(0, k.value)) }));
+        const fade = (f: Fade | null) => (f ? { start: f.start, duration: f.duration } : null);
+        plan.sounds.push({
+          clipId: span.clip.id,
+          path: span.asset.path,
+          start: cut.start,
+          end: cut.end,
+          sourceStart: cut.sourceStart,
+          speed: cut.speed,
+          volume: Math.max(0, span.clip.volume ?? 1),
+          keyframes,
+          fadeIn: fade(span.fadeIn),
+          fadeOut: fade(span.fadeOut),
+        });
+      }
+    } else if (track.kind === 'caption' && options.burnCaptions) {
+      for (const clip of track.clips) {
+        const text = (clip.text ?? clip.label ?? '').trim();
+        const start = Math.max(clip.startTime, window.start);
+        const end = Math.min(clip.startTime + clip.duration, window.end);
+        if (!text || end - start <= EPSILON) continue;
+        plan.captions.push({ text, start: start - window.start, end: end - window.start });
+      }
+    }
+  }
+  return plan;
+}

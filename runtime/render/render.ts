@@ -1,0 +1,190 @@
+// Export and single-frame renders of the active sequence: plan, write the
+// caption texts, run ffmpeg, and put the finished file in place.
+import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import type { ExportOptions, ExportResult, Project, Sequence } from '../../bridge/records';
+import { fail } from '../errors';
+import { FfmpegError, runFfmpeg } from './ffmpeg';
+import { buildRenderCommand, type RenderTarget } from './graph';
+import { activeSequence, planRender, sequenceLength, type RenderPlan } from './plan';
+import { encoderArgs, resolutionSize, resolveRenderSettings } from './settings';
+
+const run = promisify(execFile);
+
+export interface RenderProgress {
+  (message: string, fraction: number): void;
+}
+
+function requireSequence(project: Project): Sequence {
+  const sequence = activeSequence(project);
+  if (!sequence) fail('The project has no sequence to render.');
+  return sequence;
+}
+
+/** Every file the plan reads must be there, or ffmpeg's own complaint would be far less clear. */
+async function checkMedia(plan: RenderPlan, project: Project) {
+  const paths = new Set([...plan.visuals.map((l) => l.path), ...plan.sounds.map((l) => l.path)]);
+  for (const filePath of paths) {
+    const stat = await fs.stat(filePath).catch(() => null);
+    if (!stat?.isFile()) {
+      const asset = project.assets.find((a) => a.path === filePath);
+      fail(`The media file of "${asset?.name ?? path.basename(filePath)}" is missing; relink it before rendering.`);
+    }
+  }
+}
+
+async function withCaptionFiles<T>(plan: RenderPlan, target: RenderTarget, task: (args: string[]) => Promise<T>): Promise<T> {
+  const dir = plan.captions.length > 0 ? await fs.mkdtemp(path.join(os.tmpdir(), 'ovrin-captions-')) : null;
+  try {
+    const command = buildRenderCommand(plan, target, (index) => path.join(dir ?? os.tmpdir(), `caption-${index}.txt`));
+    for (const file of command.captionFiles) await fs.writeFile(file.path, file.text, 'utf8');
+    return await task(command.args);
+  } finally {
+    if (dir) await fs.rm(dir, { recursive: true, force: true });
+  }
+}
+
+export async function probeDuration(filePath: string): Promise<number | null> {
+  try {
+    const { stdout } = await run('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'default=nw=1:nk=1', `file:${filePath}`]);
+    const value = Number.parseFloat(stdout.trim());
+    return Number.isFinite(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface ExportRequest {
+  project: Project;
+  outputPath: string;
+  options: Partial<ExportOptions> & { fps?: unknown; startTime?: unknown; endTime?: unknown };
+  onProgress?: RenderProgress;
+  signal?: AbortSignal;
+}
+
+function timeRange(options: ExportRequest['options'], length: number) {
+  const read = (value: unknown, what: string) => {
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) fail(`"${what}" must be a number of seconds, 0 or more.`);
+    return value;
+  };
+  const start = read(options.startTime, 'startTime') ?? 0;
+  const end = Math.min(read(options.endTime, 'endTime') ?? length, length);
+  if (end - start <= 0) fail(length <= 0 ? 'The sequence is empty: put clips on the timeline before exporting.' : 'The export range holds no part of the sequence.');
+  return { start, end };
+}
+
+/**
+ * Renders the active sequence to `outputPath`. The file is written beside the
+ * target under a hidden name and moved into place only once it is whole, so a
+ * failed render never leaves a half-written file at the chosen path.
+ */
+export async function exportSequence(request: ExportRequest): Promise<ExportResult> {
+  const { project, options } = request;
+  if (typeof request.outputPath !== 'string' || !path.isAbsolute(request.outputPath)) fail('The export needs an absolute output path.');
+  const outputPath = path.normalize(request.outputPath);
+  const folder = path.dirname(outputPath);
+  const folderStat = await fs.stat(folder).catch(() => null);
+  if (!folderStat?.isDirectory()) fail(`The folder "${folder}" does not exist.`);
+  const sequence = requireSequence(project);
+  const settings = resolveRenderSettings(options, sequence);
+  const window = timeRange(options, sequenceLength(sequence));
+  const plan = planRender(project, { width: settings.width, height: settings.height, fps: settings.fps, burnCaptions: settings.burnCaptions, window });
+  await checkMedia(plan, project);
+
+  const partial = path.join(folder, `.${path.basename(outputPath)}.${randomBytes(4).toString('hex')}.partial`);
+  const label = `Rendering ${settings.width}×${settings.height} ${settings.format.toUpperCase()}`;
+  request.onProgress?.(`${label}…`, 0);
+  try {
+    await withCaptionFiles(plan, { kind: 'video', path: partial, encoder: encoderArgs(settings.quality, settings.format), loudness: settings.loudness }, (args) =>
+      runFfmpeg(args, { duration: plan.duration, signal: request.signal, onProgress: (fraction) => request.onProgress?.(`${label}…`, fraction) }),
+    );
+    const written = await probeDuration(partial);
+    const tolerance = Math.max(2 / settings.fps, 0.15);
+    if (written === null || Math.abs(written - plan.duration) > tolerance) {
+      fail(
+        written === null
+          ? 'The export failed: the written file could not be read back.'
+          : `The export failed: the file lasts ${written.toFixed(2)} s but the sequence lasts ${plan.duration.toFixed(2)} s.`,
+      );
+    }
+    await fs.rename(partial, outputPath);
+  } catch (error) {
+    await fs.rm(partial, { force: true });
+    if (error instanceof FfmpegError) fail(`The export failed: ${error.message}.`);
+    throw error;
+  }
+  request.onProgress?.('Export complete.', 1);
+  return { outputPath, sequenceName: sequence.name };
+}
+
+export interface FrameRequest {
+  project: Project;
+  time: number;
+  resolution?: string;
+  /** Absolute path of the PNG; a file already there is kept and a numbered name is used. */
+  outputPath?: string;
+  cacheDir: string;
+}
+
+/** A free name next to `wanted`: name.png, then name-1.png, name-2.png... */
+export async function versionedPath(wanted: string): Promise<string> {
+  const ext = path.extname(wanted);
+  const stem = wanted.slice(0, wanted.length - ext.length);
+  for (let i = 0; ; i++) {
+    const candidate = i === 0 ? wanted : `${stem}-${i}${ext}`;
+    if (!(await fs.stat(candidate).catch(() => null))) return candidate;
+  }
+}
+
+const FRAME_CACHE_KEEP = 40;
+
+async function pruneFrameCache(dir: string) {
+  const names = (await fs.readdir(dir).catch(() => [] as string[])).filter((name) => name.endsWith('.png'));
+  if (names.length <= FRAME_CACHE_KEEP) return;
+  const stats = await Promise.all(names.map(async (name) => ({ name, mtime: (await fs.stat(path.join(dir, name)).catch(() => null))?.mtimeMs ?? 0 })));
+  stats.sort((a, b) => b.mtime - a.mtime);
+  await Promise.all(stats.slice(FRAME_CACHE_KEEP).map((entry) => fs.rm(path.join(dir, entry.name), { force: true })));
+}
+
+/** Renders the one frame at `time` through the export's own compositing, as a PNG. */
+export async function renderFrame(request: FrameRequest): Promise<{ outputPath: string; time: number; width: number; height: number }> {
+  const sequence = requireSequence(request.project);
+  const fps = sequence.fps && sequence.fps > 0 ? sequence.fps : 30;
+  const size = resolutionSize(request.resolution ?? '720p', sequence.width ?? 1920, sequence.height ?? 1080);
+  const length = sequenceLength(sequence);
+  const time = Math.min(Math.max(0, request.time), Math.max(0, length - 1 / fps));
+  let outputPath: string;
+  if (request.outputPath !== undefined) {
+    if (!path.isAbsolute(request.outputPath)) fail('"outputPath" must be an absolute path.');
+    const folder = path.dirname(request.outputPath);
+    if (!(await fs.stat(folder).catch(() => null))?.isDirectory()) fail(`The folder "${folder}" does not exist.`);
+    outputPath = await versionedPath(request.outputPath.toLowerCase().endsWith('.png') ? request.outputPath : `${request.outputPath}.png`);
+  } else {
+    const dir = path.join(request.cacheDir, 'frames');
+    await fs.mkdir(dir, { recursive: true });
+    await pruneFrameCache(dir);
+    outputPath = path.join(dir, `frame-${Date.now()}-${randomBytes(3).toString('hex')}.png`);
+  }
+  const plan = planRender(request.project, {
+    width: size.width,
+    height: size.height,
+    fps,
+    burnCaptions: true,
+    picturesOnly: true,
+    window: { start: time, end: time + 1 / fps },
+  });
+  await checkMedia(plan, request.project);
+  try {
+    await withCaptionFiles(plan, { kind: 'frame', path: outputPath }, (args) => runFfmpeg(args, { duration: plan.duration }));
+  } catch (error) {
+    await fs.rm(outputPath, { force: true });
+    if (error instanceof FfmpegError) fail(`The frame could not be rendered: ${error.message}.`);
+    throw error;
+  }
+  return { outputPath, time, width: size.width, height: size.height };
+}
