@@ -126,6 +126,13 @@ describe('export flow against a runtime', () => {
     expect(exportStatus()).toEqual({ status: 'running', message: 'Muxing', progress: 0 });
   });
 
+  it("the closing push of an agent's export returns the status to idle", async () => {
+    await start();
+    h.runtime.broadcast('editor:exportProgress', { message: 'Encoding', progress: 0.8 });
+    h.runtime.broadcast('editor:exportProgress', { message: 'Done', progress: 1, done: true });
+    expect(exportStatus()).toEqual(IDLE);
+  });
+
   it('a second success within 8000 ms restarts the toast for the new path; the store going away cancels it', async () => {
     const timers = manualTimers();
     const outputs = ['/tmp/exports/one.mp4', '/tmp/exports/two.mp4'];

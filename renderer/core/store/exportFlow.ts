@@ -2,7 +2,7 @@ import type { ChatMessage, ExportOptions, ExportProgress, ExportResult } from '.
 import { createClientId } from '../projectView';
 import type { StoreContext } from './context';
 import { failureText } from './failure';
-import type { ExportStatus } from './state';
+import type { EditorState, ExportStatus } from './state';
 
 const FALLBACK_FILE_NAME = 'ovrin-export';
 
@@ -73,8 +73,10 @@ export async function runExportSequenceFlow(deps: ExportFlowDeps): Promise<boole
   }
 }
 
-export function exportProgressPatch(progress: ExportProgress) {
-  return { exportStatus: 'running' as const, exportMessage: progress.message, exportProgress: clampProgress(progress.progress) };
+export function exportProgressPatch(progress: ExportProgress): Partial<EditorState> {
+  // The runtime marks the last push of an export no page started (an agent's); without it the overlay would stay up.
+  if ((progress as { done?: unknown }).done === true) return { exportStatus: 'idle', exportMessage: null, exportProgress: null };
+  return { exportStatus: 'running', exportMessage: progress.message, exportProgress: clampProgress(progress.progress) };
 }
 
 export function exportActions(ctx: StoreContext) {

@@ -199,10 +199,10 @@ const CASES: ActionCase[] = [
   },
   {
     name: 'duplicateClip defaults the offset to 0',
-    run: (h) => h.actions.duplicateClip('clip_1'),
-    sends: () => [cmd('duplicate_clip', { clipId: 'clip_1', offsetSeconds: 0 }), BOOTSTRAP],
+    run: (h) => h.actions.duplicateClip('clip_2'),
+    sends: () => [cmd('duplicate_clip', { clipId: 'clip_2', offsetSeconds: 0 }), BOOTSTRAP],
     refresh: 'full',
-    shows: (h) => expect(h.state.tracks.flatMap((t) => t.clips)).toHaveLength(4),
+    shows: (h) => expect(trackOf(h, 'track_v1')?.clips.map((c) => c.startTime)).toEqual([0, 4, 8]),
   },
   {
     name: 'renameClip sets the label',
