@@ -99,7 +99,8 @@ describe('isTrackAudible', () => {
     const b = { muted: false, soloed: true };
     const c = { muted: false, soloed: false };
     expect([a, b, c].map((t) => isTrackAudible(t, [a, b, c]))).toEqual([false, true, false]);
-    expect([c, { muted: true }, {}].map((t) => isTrackAudible(t, [c, { muted: true }, {}]))).toEqual([true, false, true]);
+    const plain: Array<{ muted?: boolean; soloed?: boolean }> = [c, { muted: true }, {}];
+    expect(plain.map((t) => isTrackAudible(t, plain))).toEqual([true, false, true]);
   });
 });
 
