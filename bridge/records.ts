@@ -216,7 +216,16 @@ export interface ExportOptions {
   burnCaptions: boolean;
 }
 
-export type KeyBindingMap = Record<string, string>;
+/** One key combination; an absent flag means that modifier must not be held. */
+export interface KeyBindingRecord {
+  key: string;
+  ctrl?: boolean;
+  shift?: boolean;
+  alt?: boolean;
+}
+
+/** The user's shortcut overrides only: action name to combination. */
+export type KeyBindingMap = Record<string, KeyBindingRecord>;
 
 export interface AISettings {
   selectedModelId: string;

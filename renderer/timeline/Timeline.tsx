@@ -1,56 +1,188 @@
-export interface TimelineProps {
-  keyBindings: unknown;
-  sourceTime: unknown;
-  sequenceName: unknown;
-  onSendSelectionToPrompt: unknown;
-  onStockDrop: unknown;
-  tracks: unknown;
-  assets: unknown;
-  selectedClipId: unknown;
-  selectedClipIds: unknown;
-  playheadTime: unknown;
-  totalDuration: unknown;
-  zoom: unknown;
-  canUndo: unknown;
-  canRedo: unknown;
-  notes: unknown;
-  isPlaying: unknown;
-  setIsPlaying: unknown;
-  selectClip: unknown;
-  selectClips: unknown;
-  setPlayheadTime: unknown;
-  setZoom: unknown;
-  addTrack: unknown;
-  moveClip: unknown;
-  trimClip: unknown;
-  removeClip: unknown;
-  rippleDeleteClip: unknown;
-  duplicateClip: unknown;
-  splitClipAt: unknown;
-  addClipToTimeline: unknown;
-  removeTrack: unknown;
-  detachAudio: unknown;
-  setClipTransition: unknown;
-  setTrackAudio: unknown;
-  applyTrim: unknown;
-  setClipVolumeKeyframes: unknown;
-  copyClips: unknown;
-  cutClips: unknown;
-  pasteClips: unknown;
-  setMarks: unknown;
-  setSourceMarks: unknown;
-  sourceMonitorAssetId: unknown;
-  markIn: unknown;
-  markOut: unknown;
-  activeSequenceFps: unknown;
-  activeSequenceWidth: unknown;
-  activeSequenceHeight: unknown;
-  undo: unknown;
-  redo: unknown;
-  [key: string]: unknown;
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
+import type { ClipView, TrackView } from '../core/projectView';
+import { PlayheadLine } from './PlayheadLine';
+import { collectSnapTargets, snapTime } from './rules/snapping';
+import { planDrop } from './timelineEdits';
+import type { TimelineEnv } from './timelineEnv';
+import { MarksBand, MarqueeBox } from './TimelineOverlays';
+import type { TimelineProps } from './timelineProps';
+import { FIT_PADDING_PX, RULER_HEIGHT, timelineScale, TRACK_LABEL_W, ZOOM_EPSILON } from './timelineScale';
+import { TimelineToolbar } from './TimelineToolbar';
+import { TimeRuler } from './TimeRuler';
+import { deleteTrackQuestion, TrackLabel } from './TrackLabel';
+import { TrackRow } from './TrackRow';
+import { useClipDrag } from './useClipDrag';
+import { useScrub } from './useScrub';
+import { useViewport, useWheelZoom } from './useViewport';
+
+export type { TimelineProps } from './timelineProps';
+
+function errorText(error: unknown): string {
+  if (error instanceof Error && error.message) return error.message;
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') return (error as { message: string }).message;
+  return String(error);
 }
 
-/** Stand-in until the real panel lands: shows only its name. */
-export function Timeline(_props: TimelineProps) {
-  return <div data-testid="placeholder-Timeline">Timeline</div>;
+function TimelineView(props: TimelineProps) {
+  const { tracks, assets, selectedClipId, selectedClipIds, totalDuration, zoom, notes, markIn, markOut, setZoom } = props;
+  const viewportRef = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<HTMLDivElement>(null);
+  const lanesRef = useRef<HTMLDivElement>(null);
+  const labelsRef = useRef<HTMLDivElement>(null);
+
+  const { viewportWidth, visible, onScroll } = useViewport(viewportRef);
+  const scale = useMemo(() => timelineScale(zoom, totalDuration, viewportWidth), [zoom, totalDuration, viewportWidth]);
+  const { pxPerSecond, totalW } = scale;
+  const assetMap = useMemo(() => new Map(assets.map((asset) => [asset.id, asset])), [assets]);
+  const anySoloed = tracks.some((track) => track.soloed);
+
+  // Handlers read the view through this ref so that their identities never change.
+  const envRef = useRef<TimelineEnv>({ props, scale, assetMap });
+  envRef.current = { props, scale, assetMap };
+  const scaleRef = useRef(scale);
+  scaleRef.current = scale;
+
+  useEffect(() => {
+    if (Math.abs(scale.zoom - zoom) > ZOOM_EPSILON) setZoom(scale.zoom);
+  }, [scale.zoom, zoom, setZoom]);
+  useWheelZoom(viewportRef, scaleRef, setZoom);
+
+  const [busyLabel, setBusyLabel] = useState<string | null>(null);
+  const [actionError, setActionError] = useState<string | null>(null);
+  const [dropTargetTrackId, setDropTargetTrackId] = useState<string | null>(null);
+
+  const runAction = useCallback(async (action: () => Promise<unknown>) => {
+    setActionError(null);
+    try {
+      await action();
+    } catch (error) {
+      setActionError(errorText(error));
+    } finally {
+      setBusyLabel(null);
+    }
+  }, []);
+
+  const { drag, beginClipDrag } = useClipDrag(envRef, lanesRef, runAction);
+  const { marquee, onScrubStart } = useScrub(envRef, surfaceRef, lanesRef);
+
+  const onAssetDragOver = useCallback((event: DragEvent<HTMLElement>, track: TrackView) => {
+    event.preventDefault();
+    event.dataTransfer.dropEffect = 'copy';
+    setDropTargetTrackId(track.id);
+  }, []);
+
+  const onAssetDragLeave = useCallback((event: DragEvent<HTMLElement>) => {
+    // Passing over a clip box inside the lane is not leaving it.
+    if (event.relatedTarget instanceof Node && event.currentTarget.contains(event.relatedTarget)) return;
+    setDropTargetTrackId(null);
+  }, []);
+
+  const onAssetDrop = useCallback(
+    (event: DragEvent<HTMLElement>, track: TrackView) => {
+      event.preventDefault();
+      setDropTargetTrackId(null);
+      const surface = surfaceRef.current;
+      if (!surface) return;
+      const { props: current, scale: now, assetMap: assetsNow } = envRef.current;
+      const raw = Math.max(0, (event.clientX - surface.getBoundingClientRect().left) / now.pxPerSecond);
+      const time = snapTime(raw, collectSnapTargets(current.tracks, current.playhead.get(), ''), now.pxPerSecond);
+      const data = event.dataTransfer;
+      const plan = planDrop((type) => data.getData(type), track.type, assetsNow);
+      if (plan.kind === 'refuse') {
+        setActionError(plan.message);
+        return;
+      }
+      setBusyLabel(plan.busyLabel);
+      if (plan.kind === 'stock') void runAction(() => current.onStockDrop(plan.result, track.id, time));
+      else void runAction(() => current.addClipToTimeline(plan.assetId, track.id, time));
+    },
+    [runAction],
+  );
+
+  const onClipContextMenu = useCallback((event: MouseEvent<HTMLElement>, clip: ClipView) => {
+    event.preventDefault();
+    event.stopPropagation();
+    envRef.current.props.selectClip(clip.id);
+  }, []);
+
+  const onToggleMute = useCallback((track: TrackView) => void runAction(() => envRef.current.props.setTrackAudio(track.id, { muted: !track.muted })), [runAction]);
+  const onToggleSolo = useCallback((track: TrackView) => void runAction(() => envRef.current.props.setTrackAudio(track.id, { soloed: !track.soloed })), [runAction]);
+  const onRemoveTrack = useCallback(
+    (track: TrackView) => {
+      if (!window.confirm(deleteTrackQuestion(track))) return;
+      void runAction(() => envRef.current.props.removeTrack(track.id));
+    },
+    [runAction],
+  );
+  const dismissError = useCallback(() => setActionError(null), []);
+
+  const syncLabels = () => {
+    if (labelsRef.current && viewportRef.current) labelsRef.current.scrollTop = viewportRef.current.scrollTop;
+    onScroll();
+  };
+  const syncViewport = () => {
+    if (labelsRef.current && viewportRef.current) viewportRef.current.scrollTop = labelsRef.current.scrollTop;
+  };
+
+  return (
+    <div data-testid="timeline" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'rgb(var(--surface-0))', color: 'rgb(var(--text-primary))' }}>
+      <TimelineToolbar
+        totalDuration={totalDuration}
+        busyLabel={busyLabel}
+        actionError={actionError}
+        onDismissError={dismissError}
+        zoom={zoom}
+        effectiveZoom={scale.zoom}
+        fitZoom={scale.fitZoom}
+        maxZoom={scale.maxZoom}
+        setZoom={setZoom}
+        addTrack={props.addTrack}
+      />
+      <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+        <div style={{ width: TRACK_LABEL_W, flexShrink: 0, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))' }}>
+          <div style={{ height: RULER_HEIGHT, flexShrink: 0, borderBottom: '1px solid rgb(var(--border))' }} />
+          <div ref={labelsRef} onScroll={syncViewport} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', paddingBottom: 16 }}>
+            {tracks.map((track) => (
+              <TrackLabel key={track.id} track={track} canRemove={tracks.length > 1} anySoloed={anySoloed} onToggleMute={onToggleMute} onToggleSolo={onToggleSolo} onRemove={onRemoveTrack} />
+            ))}
+          </div>
+        </div>
+        <div ref={viewportRef} data-testid="timeline-viewport" onScroll={syncLabels} style={{ flex: 1, minWidth: 0, overflow: 'auto', position: 'relative' }}>
+          <div ref={surfaceRef} data-testid="timeline-surface" style={{ position: 'relative', width: Math.max(totalW + FIT_PADDING_PX, viewportWidth), minHeight: '100%', userSelect: 'none' }}>
+            <div style={{ position: 'sticky', top: 0, zIndex: 40 }}>
+              <TimeRuler pxPerSecond={pxPerSecond} totalDuration={totalDuration} totalW={totalW} notes={notes} visibleLeft={visible.left} visibleRight={visible.right} onScrubStart={onScrubStart} />
+            </div>
+            <div ref={lanesRef} data-testid="timeline-lanes" style={{ position: 'relative', touchAction: 'none' }}>
+              {tracks.map((track) => (
+                <TrackRow
+                  key={track.id}
+                  track={track}
+                  pxPerSec={pxPerSecond}
+                  selectedClipId={selectedClipId}
+                  selectedClipIds={selectedClipIds}
+                  selectClip={props.selectClip}
+                  onScrubStart={onScrubStart}
+                  assetMap={assetMap}
+                  drag={drag && (drag.sourceTrackId === track.id || drag.trackId === track.id) ? drag : null}
+                  dropTargetTrackId={dropTargetTrackId === track.id ? track.id : null}
+                  visibleLeft={visible.left}
+                  visibleRight={visible.right}
+                  onAssetDragOver={onAssetDragOver}
+                  onAssetDrop={onAssetDrop}
+                  onAssetDragLeave={onAssetDragLeave}
+                  onClipPointerDown={beginClipDrag}
+                  onClipContextMenu={onClipContextMenu}
+                />
+              ))}
+              <MarksBand markIn={markIn} markOut={markOut} totalDuration={totalDuration} pxPerSecond={pxPerSecond} />
+              <PlayheadLine playhead={props.playhead} pxPerSecond={pxPerSecond} />
+              {marquee && <MarqueeBox rect={marquee} pxPerSecond={pxPerSecond} />}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
 }
+
+export const Timeline = memo(TimelineView);

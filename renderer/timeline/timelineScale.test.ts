@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeLabel, getMajorTickStep, rulerTicks, scrollLeftKeeping, timelineScale, wheelZoom } from './timelineScale';
+import { formatTimeLabel, getMajorTickStep, rulerTicks, scrollLeftKeeping, timelineScale, visibleSpan, wheelZoom } from './timelineScale';
 
 describe('timelineScale', () => {
   it.each([
@@ -81,5 +81,25 @@ describe('ruler', () => {
   it('gives only the ticks of the part in view', () => {
     const ticks = rulerTicks(48, 100, 10, 14);
     expect(ticks.major).toEqual([10, 12, 14]);
+  });
+});
+
+describe('visibleSpan', () => {
+  it.each([
+    [0, 960],
+    [479, 960],
+    [480, 960],
+    [10000, 960],
+    [333, 200],
+  ])('from scroll %s in a %s px viewport keeps a margin of at least one chunk', (scroll, width) => {
+    const span = visibleSpan(scroll, width);
+    const chunk = Math.max(256, width / 2);
+    expect(span.left).toBeLessThanOrEqual(scroll - chunk);
+    expect(span.right).toBeGreaterThanOrEqual(scroll + width + chunk);
+  });
+
+  it('stays the same while scrolling inside one chunk', () => {
+    expect(visibleSpan(500, 960)).toEqual(visibleSpan(900, 960));
+    expect(visibleSpan(959, 960)).not.toEqual(visibleSpan(960, 960));
   });
 });

@@ -98,3 +98,19 @@ export function rulerTicks(pxPerSecond: number, totalDuration: number, from = 0,
   }
   return { major, minor };
 }
+
+export interface VisibleSpan {
+  left: number;
+  right: number;
+}
+
+/**
+ * The span of surface px whose clips are put into the page: the viewport plus
+ * at least one chunk on each side, in whole chunks, so that scrolling re-renders
+ * the lanes only when it crosses a chunk boundary.
+ */
+export function visibleSpan(scrollLeft: number, viewportWidth: number): VisibleSpan {
+  const chunk = Math.max(256, viewportWidth / 2);
+  const index = Math.floor(Math.max(0, scrollLeft) / chunk);
+  return { left: (index - 1) * chunk, right: (index + 4) * chunk };
+}

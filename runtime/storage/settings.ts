@@ -1,4 +1,4 @@
-import type { AISettings } from '../../bridge/records';
+import type { AISettings, KeyBindingMap } from '../../bridge/records';
 import { readJson, writeJsonAtomic } from './files';
 
 export const DEFAULT_MODEL_ID = 'claude-sonnet';
@@ -40,7 +40,7 @@ export function sanitizeSettings(input: unknown): AISettings {
   };
   if (typeof input.elevenLabsApiKey === 'string') settings.elevenLabsApiKey = input.elevenLabsApiKey;
   if (isRecord(input.exportDefaults)) settings.exportDefaults = input.exportDefaults as unknown as AISettings['exportDefaults'];
-  if (isRecord(input.keyBindings)) settings.keyBindings = strings(input.keyBindings, {});
+  if (isRecord(input.keyBindings)) settings.keyBindings = keyBindings(input.keyBindings);
   if (isRecord(input.taskModels)) settings.taskModels = strings(input.taskModels, {});
   if (isRecord(input.localProvider)) {
     const local = input.localProvider;
@@ -51,6 +51,16 @@ export function sanitizeSettings(input: unknown): AISettings {
     };
   }
   return settings;
+}
+
+function keyBindings(input: Record<string, unknown>): KeyBindingMap {
+  const out: KeyBindingMap = {};
+  for (const [action, value] of Object.entries(input)) {
+    if (!isRecord(value) || typeof value.key !== 'string' || value.key === '') continue;
+    out[action] = { key: value.key };
+    for (const flag of ['ctrl', 'shift', 'alt'] as const) if (value[flag] === true) out[action][flag] = true;
+  }
+  return out;
 }
 
 export async function loadSettings(file: string): Promise<AISettings> {

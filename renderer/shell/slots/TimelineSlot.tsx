@@ -1,5 +1,6 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { StockResult } from '../../../bridge/records';
+import type { StockDragPayload } from '../../core/dragPayloads';
 import { selectSourceMonitorAssetId } from '../../core/store/state';
 import { useStoreFields, useStoreValue } from '../../core/store/useEditorStore';
 import { Timeline } from '../../timeline/Timeline';
@@ -11,7 +12,6 @@ const FIELDS = [
   'assets',
   'selectedClipId',
   'selectedClipIds',
-  'playheadTime',
   'totalDuration',
   'zoom',
   'canUndo',
@@ -35,15 +35,18 @@ export const TimelineSlot = memo(function TimelineSlot({ store, onSendSelectionT
   const sequenceName = useStoreValue(store, (state) => activeSequenceName(state.sequences, state.projectName));
   const sourceMonitorAssetId = useStoreValue(store, selectSourceMonitorAssetId);
   const { actions } = store;
+  // The playhead moves every frame during playback: only the views that draw it subscribe to it.
+  const playhead = useMemo(() => ({ get: () => store.getState().playheadTime, subscribe: store.subscribe }), [store]);
   const onStockDrop = useCallback(
-    (result: StockResult, trackId: string, startTime: number) => actions.addStock(result, { trackId, startTime }),
+    // A stock drag carries the stock panel's own result record.
+    (result: StockDragPayload, trackId: string, startTime: number) => actions.addStock(result as unknown as StockResult, { trackId, startTime }),
     [actions],
   );
   return (
     <Timeline
       {...fields}
       keyBindings={keyBindings}
-      sourceTime={fields.playheadTime}
+      playhead={playhead}
       sequenceName={sequenceName}
       sourceMonitorAssetId={sourceMonitorAssetId}
       onSendSelectionToPrompt={onSendSelectionToPrompt}

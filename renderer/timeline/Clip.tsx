@@ -1,0 +1,122 @@
+import { memo, type MouseEvent, type PointerEvent } from 'react';
+import type { TrackKind } from '../../bridge/records';
+import type { AssetView, ClipView } from '../core/projectView';
+import type { DragMode } from './rules/drag';
+
+export interface ClipProps {
+  clip: ClipView;
+  trackKind: TrackKind;
+  trackHeight: number;
+  pxPerSec: number;
+  selected: boolean;
+  dragging: boolean;
+  previewStart?: number;
+  previewDuration?: number;
+  asset?: AssetView;
+  onSelect(): void;
+  onPointerDown(event: PointerEvent<HTMLElement>, mode: DragMode): void;
+  onContextMenu(event: MouseEvent<HTMLElement>): void;
+}
+
+export const MIN_CLIP_BOX_PX = 8;
+/** Below these widths a box is too small for handles or a readable name. */
+export const HANDLE_MIN_BOX_PX = 24;
+export const LABEL_MIN_BOX_PX = 40;
+const HANDLE_W = 8;
+
+export const CLIP_TOOLTIP = 'Drag to move · alt = slip (change what is inside) · alt+shift = slide (move between neighbours)';
+
+/** The fields of a clip that a box draws; a refresh that changes none of them leaves the box alone. */
+const DRAWN_CLIP_FIELDS = ['id', 'name', 'type', 'startTime', 'duration', 'inPoint', 'color', 'assetId'] as const satisfies ReadonlyArray<keyof ClipView>;
+const DRAWN_ASSET_FIELDS = ['path', 'type', 'duration'] as const satisfies ReadonlyArray<keyof AssetView>;
+
+export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
+  if (
+    a.trackKind !== b.trackKind ||
+    a.trackHeight !== b.trackHeight ||
+    a.pxPerSec !== b.pxPerSec ||
+    a.selected !== b.selected ||
+    a.dragging !== b.dragging ||
+    a.previewStart !== b.previewStart ||
+    a.previewDuration !== b.previewDuration ||
+    a.onSelect !== b.onSelect ||
+    a.onPointerDown !== b.onPointerDown ||
+    a.onContextMenu !== b.onContextMenu
+  ) {
+    return false;
+  }
+  if (a.clip !== b.clip && DRAWN_CLIP_FIELDS.some((field) => a.clip[field] !== b.clip[field])) return false;
+  if (a.asset === b.asset) return true;
+  if (!a.asset || !b.asset) return false;
+  return DRAWN_ASSET_FIELDS.every((field) => a.asset![field] === b.asset![field]);
+}
+
+function ClipBox({ clip, trackHeight, pxPerSec, selected, dragging, previewStart, previewDuration, onSelect, onPointerDown, onContextMenu }: ClipProps) {
+  const start = previewStart ?? clip.startTime;
+  const duration = previewDuration ?? clip.duration;
+  const width = Math.max(MIN_CLIP_BOX_PX, duration * pxPerSec);
+  const showHandles = width > HANDLE_MIN_BOX_PX;
+  return (
+    <div
+      className="timeline-clip"
+      data-clip-id={clip.id}
+      title={CLIP_TOOLTIP}
+      onClick={onSelect}
+      onContextMenu={onContextMenu}
+      onPointerDown={(event) => onPointerDown(event, 'move')}
+      style={{
+        position: 'absolute',
+        top: 2,
+        left: start * pxPerSec,
+        width,
+        height: trackHeight,
+        boxSizing: 'border-box',
+        background: `${clip.color}30`,
+        border: `1px solid ${clip.color}60`,
+        boxShadow: selected ? '0 0 0 2px rgb(var(--accent))' : undefined,
+        borderRadius: 'var(--radius-sm)',
+        overflow: 'hidden',
+        opacity: dragging ? 0.8 : 1,
+        zIndex: dragging ? 3 : selected ? 2 : 1,
+        cursor: dragging ? 'grabbing' : 'grab',
+        userSelect: 'none',
+        touchAction: 'none',
+      }}
+    >
+      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, background: clip.color, pointerEvents: 'none' }} />
+      {width > LABEL_MIN_BOX_PX && (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 0,
+            maxWidth: width - HANDLE_W,
+            boxSizing: 'border-box',
+            padding: '3px 8px',
+            fontSize: 11,
+            lineHeight: '14px',
+            color: 'rgb(var(--text-primary))',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            pointerEvents: 'none',
+          }}
+        >
+          {clip.name}
+        </div>
+      )}
+      {showHandles && (
+        <>
+          <div data-trim="start" title="Trim start" onPointerDown={(event) => onPointerDown(event, 'trim-start')} style={handleStyle('left')} />
+          <div data-trim="end" title="Trim end" onPointerDown={(event) => onPointerDown(event, 'trim-end')} style={handleStyle('right')} />
+        </>
+      )}
+    </div>
+  );
+}
+
+function handleStyle(side: 'left' | 'right') {
+  return { position: 'absolute', top: 0, bottom: 0, [side]: 0, width: HANDLE_W, cursor: 'ew-resize', zIndex: 1 } as const;
+}
+
+export const Clip = memo(ClipBox, clipBoxPropsEqual);

@@ -1,0 +1,100 @@
+import { memo } from 'react';
+import { Loader2, Minus, Plus } from 'lucide-react';
+import type { TrackKind } from '../../bridge/records';
+import { clamp } from './rules/snapping';
+import { formatTimeLabel } from './timelineScale';
+
+export interface TimelineToolbarProps {
+  totalDuration: number;
+  busyLabel: string | null;
+  actionError: string | null;
+  onDismissError(): void;
+  /** The store's zoom as stored, and the range the timeline allows. */
+  zoom: number;
+  effectiveZoom: number;
+  fitZoom: number;
+  maxZoom: number;
+  setZoom(zoom: number): void;
+  addTrack(kind: TrackKind): Promise<void>;
+}
+
+const buttonStyle = {
+  height: 22,
+  minWidth: 22,
+  padding: '0 6px',
+  display: 'inline-flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 3,
+  fontSize: 11,
+  border: '1px solid rgb(var(--border))',
+  borderRadius: 'var(--radius-sm)',
+  background: 'rgb(var(--surface-2))',
+  color: 'rgb(var(--text-secondary))',
+  cursor: 'pointer',
+} as const;
+
+function Toolbar({ totalDuration, busyLabel, actionError, onDismissError, zoom, effectiveZoom, fitZoom, maxZoom, setZoom, addTrack }: TimelineToolbarProps) {
+  const adjustZoom = (factor: number) => setZoom(clamp(zoom * factor, fitZoom, maxZoom));
+  return (
+    <div
+      data-testid="timeline-toolbar"
+      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 32, padding: '0 8px', borderBottom: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))', fontSize: 11, color: 'rgb(var(--text-secondary))' }}
+    >
+      <span style={{ fontWeight: 600, color: 'rgb(var(--text-primary))' }}>Timeline</span>
+      <span data-testid="timeline-length" style={{ color: 'rgb(var(--text-dim))' }}>
+        {formatTimeLabel(totalDuration)}
+      </span>
+      {busyLabel !== null && (
+        <span data-testid="timeline-busy" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+          <Loader2 size={12} className="spin" />
+          {busyLabel}
+        </span>
+      )}
+      {actionError !== null && (
+        <button
+          type="button"
+          data-testid="timeline-error"
+          title={`${actionError} (click to dismiss)`}
+          onClick={onDismissError}
+          style={{ maxWidth: 280, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', border: 'none', background: 'none', padding: 0, cursor: 'pointer', fontSize: 11, color: 'rgb(var(--status-red))' }}
+        >
+          {actionError}
+        </button>
+      )}
+      <span style={{ flex: 1 }} />
+      <button type="button" style={buttonStyle} onClick={() => setZoom(fitZoom)}>
+        Fit
+      </button>
+      <button type="button" aria-label="Zoom out timeline" title="Zoom out timeline" style={buttonStyle} onClick={() => adjustZoom(0.8)}>
+        <Minus size={12} />
+      </button>
+      <input
+        type="range"
+        aria-label="Timeline zoom"
+        min={fitZoom}
+        max={maxZoom}
+        step={Math.max((maxZoom - fitZoom) / 200, 0.005)}
+        value={effectiveZoom}
+        onChange={(event) => setZoom(Number(event.target.value))}
+        style={{ width: 96 }}
+      />
+      <button type="button" aria-label="Zoom in timeline" title="Zoom in timeline" style={buttonStyle} onClick={() => adjustZoom(1.25)}>
+        <Plus size={12} />
+      </button>
+      <span data-testid="timeline-zoom" style={{ minWidth: 40, textAlign: 'right' }}>
+        {effectiveZoom.toFixed(2)}x
+      </span>
+      <button type="button" style={buttonStyle} onClick={() => void addTrack('video')}>
+        <Plus size={12} />
+        Video
+      </button>
+      <button type="button" style={buttonStyle} onClick={() => void addTrack('audio')}>
+        <Plus size={12} />
+        Audio
+      </button>
+    </div>
+  );
+}
+
+export const TimelineToolbar = memo(Toolbar);

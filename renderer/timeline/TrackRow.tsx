@@ -1,0 +1,182 @@
+import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import type { AssetView, ClipView, TrackView } from '../core/projectView';
+import { Clip } from './Clip';
+import type { ClipDragState, DragMode } from './rules/drag';
+import { collectOverlapRegions, rowHeight } from './rules/lanes';
+
+export interface TrackRowProps {
+  track: TrackView;
+  pxPerSec: number;
+  selectedClipId: string | null;
+  selectedClipIds: readonly string[];
+  selectClip(clipId: string | null): void;
+  onScrubStart(event: PointerEvent<HTMLElement>, fromLane: boolean): void;
+  assetMap: ReadonlyMap<string, AssetView>;
+  drag: ClipDragState | null;
+  dropTargetTrackId: string | null;
+  /** The horizontal span, in surface px, whose clips are put into the page. */
+  visibleLeft: number;
+  visibleRight: number;
+  onAssetDragOver(event: DragEvent<HTMLElement>, track: TrackView): void;
+  onAssetDrop(event: DragEvent<HTMLElement>, track: TrackView): void;
+  onAssetDragLeave(event: DragEvent<HTMLElement>): void;
+  onClipPointerDown(event: PointerEvent<HTMLElement>, clip: ClipView, track: TrackView, mode: DragMode): void;
+  onClipContextMenu(event: MouseEvent<HTMLElement>, clip: ClipView): void;
+}
+
+interface ClipHandlers {
+  onSelect(): void;
+  onPointerDown(event: PointerEvent<HTMLElement>, mode: DragMode): void;
+  onContextMenu(event: MouseEvent<HTMLElement>): void;
+}
+
+const isSelected = (clipId: string, primary: string | null, ids: ReadonlySet<string>) => clipId === primary || ids.has(clipId);
+
+/**
+ * One set of handlers per clip id for the life of the lane, reading the latest
+ * props, so that a memoised clip box never re-renders for a new closure.
+ */
+function useClipHandlers(props: TrackRowProps): (clipId: string) => ClipHandlers {
+  const latest = useRef(props);
+  latest.current = props;
+  const cache = useRef(new Map<string, ClipHandlers>());
+  return (clipId) => {
+    let handlers = cache.current.get(clipId);
+    if (!handlers) {
+      const clipOf = () => latest.current.track.clips.find((clip) => clip.id === clipId);
+      handlers = {
+        onSelect: () => latest.current.selectClip(clipId),
+        onPointerDown: (event, mode) => {
+          const clip = clipOf();
+          if (clip) latest.current.onClipPointerDown(event, clip, latest.current.track, mode);
+        },
+        onContextMenu: (event) => {
+          const clip = clipOf();
+          if (clip) latest.current.onClipContextMenu(event, clip);
+        },
+      };
+      cache.current.set(clipId, handlers);
+    }
+    return handlers;
+  };
+}
+
+function TrackLane(props: TrackRowProps) {
+  const { track, pxPerSec, selectedClipId, selectedClipIds, assetMap, drag, dropTargetTrackId, visibleLeft, visibleRight } = props;
+  const handlersFor = useClipHandlers(props);
+  const selectedSet = useMemo(() => new Set(selectedClipIds), [selectedClipIds]);
+  const overlaps = useMemo(() => (track.type === 'video' ? collectOverlapRegions(track.clips) : []), [track.type, track.clips]);
+
+  const moving = drag && drag.mode === 'move' ? drag : null;
+  const incoming = moving && moving.trackId === track.id && moving.sourceTrackId !== track.id ? moving : null;
+  const outgoingClipId = moving && moving.sourceTrackId === track.id && moving.trackId !== track.id ? moving.clipId : null;
+  const isDropTarget = dropTargetTrackId === track.id;
+
+  const height = rowHeight(track);
+  const background = isDropTarget ? 'rgb(var(--accent) / 0.18)' : incoming ? 'rgb(var(--accent) / 0.08)' : track.type === 'audio' ? AUDIO_PATTERN : undefined;
+
+  return (
+    <div
+      data-track-id={track.id}
+      data-track-kind={track.type}
+      onPointerDown={(event) => props.onScrubStart(event, true)}
+      onDragOver={(event) => props.onAssetDragOver(event, track)}
+      onDrop={(event) => props.onAssetDrop(event, track)}
+      onDragLeave={props.onAssetDragLeave}
+      style={{
+        position: 'relative',
+        height,
+        borderBottom: '1px solid rgb(var(--border) / 0.5)',
+        boxSizing: 'border-box',
+        background,
+        boxShadow: isDropTarget ? 'inset 0 0 0 2px rgb(var(--accent))' : undefined,
+      }}
+    >
+      {track.clips.map((clip) => {
+        if (clip.id === outgoingClipId) return null;
+        const dragging = drag !== null && drag.clipId === clip.id;
+        const start = dragging ? drag.startTime : clip.startTime;
+        const duration = dragging ? drag.duration : clip.duration;
+        if (!dragging && (start * pxPerSec > visibleRight || (start + duration) * pxPerSec < visibleLeft)) return null;
+        const handlers = handlersFor(clip.id);
+        return (
+          <Clip
+            key={clip.id}
+            clip={clip}
+            trackKind={track.type}
+            trackHeight={track.height}
+            pxPerSec={pxPerSec}
+            selected={isSelected(clip.id, selectedClipId, selectedSet)}
+            dragging={dragging}
+            previewStart={dragging ? drag.startTime : undefined}
+            previewDuration={dragging ? drag.duration : undefined}
+            asset={assetMap.get(clip.assetId)}
+            onSelect={handlers.onSelect}
+            onPointerDown={handlers.onPointerDown}
+            onContextMenu={handlers.onContextMenu}
+          />
+        );
+      })}
+      {overlaps.map((region) => (
+        <div
+          key={`${region.startTime}-${region.endTime}`}
+          data-overlap
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: region.startTime * pxPerSec,
+            width: Math.max(2, (region.endTime - region.startTime) * pxPerSec),
+            background: 'rgb(var(--accent) / 0.22)',
+            borderLeft: '1px solid rgb(var(--accent))',
+            borderRight: '1px solid rgb(var(--accent))',
+            boxSizing: 'border-box',
+            pointerEvents: 'none',
+            zIndex: 4,
+          }}
+        />
+      ))}
+      {incoming && (
+        <div
+          data-ghost
+          style={{
+            position: 'absolute',
+            top: 2,
+            left: incoming.startTime * pxPerSec,
+            width: Math.max(8, incoming.duration * pxPerSec),
+            height: track.height,
+            boxSizing: 'border-box',
+            border: '1px dashed rgb(var(--accent))',
+            background: 'rgb(var(--accent) / 0.12)',
+            borderRadius: 'var(--radius-sm)',
+            pointerEvents: 'none',
+            zIndex: 5,
+          }}
+        />
+      )}
+    </div>
+  );
+}
+
+const AUDIO_PATTERN = 'repeating-linear-gradient(90deg, rgb(var(--overlay) / 0.05) 0 1px, transparent 1px 8px)';
+
+/** Equal unless something this lane draws changed; a selection change elsewhere does not count. */
+export function trackRowPropsEqual(a: TrackRowProps, b: TrackRowProps): boolean {
+  for (const key of Object.keys(a) as Array<keyof TrackRowProps>) {
+    if (key === 'selectedClipId' || key === 'selectedClipIds' || key === 'visibleLeft' || key === 'visibleRight') continue;
+    if (a[key] !== b[key]) return false;
+  }
+  const clips = b.track.clips;
+  if (a.visibleLeft !== b.visibleLeft || a.visibleRight !== b.visibleRight) {
+    const shown = (clip: ClipView, left: number, right: number) => clip.startTime * b.pxPerSec <= right && (clip.startTime + clip.duration) * b.pxPerSec >= left;
+    if (clips.some((clip) => shown(clip, a.visibleLeft, a.visibleRight) !== shown(clip, b.visibleLeft, b.visibleRight))) return false;
+  }
+  if (a.selectedClipId !== b.selectedClipId || a.selectedClipIds !== b.selectedClipIds) {
+    const before = new Set(a.selectedClipIds);
+    const after = new Set(b.selectedClipIds);
+    return clips.every((clip) => isSelected(clip.id, a.selectedClipId, before) === isSelected(clip.id, b.selectedClipId, after));
+  }
+  return true;
+}
+
+export const TrackRow = memo(TrackLane, trackRowPropsEqual);
