@@ -20,6 +20,7 @@ import { loadSettings, saveSettings, sanitizeSettings } from './storage/settings
 import { channelHandlers, type ChannelHandler } from './channels';
 import { DialogBroker } from './dialogs';
 import { TerminalManager } from './terminals';
+import { AgentService } from './agent/service';
 
 export interface RuntimeOptions {
   home: string;
@@ -64,6 +65,7 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly media: MediaService;
   readonly version: string;
   readonly now: () => number;
+  readonly agent: AgentService;
 
   project: Project = createProjectDocument('Untitled Project');
   projectFilePath: string | null = null;
@@ -88,6 +90,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.terminals = new TerminalManager(options.terminalCwd ?? process.cwd(), (channel, payload) => this.broadcast(channel, payload));
     registerAllCommands(this.commands);
     this.onSend('host:dialogAnswer', (payload, peerId) => this.dialogs.answer(payload, peerId));
+    this.agent = new AgentService(this);
   }
 
   static async create(options: RuntimeOptions): Promise<EditorRuntime> {
@@ -127,6 +130,11 @@ export class EditorRuntime implements BridgeEndpoint {
   /** Pushes to every open page, or to every page but the one that caused it. */
   broadcast(channel: string, payload: unknown, exceptPeer: PeerId | null = null) {
     for (const [id, peer] of this.peers) if (id !== exceptPeer) peer.push(channel, payload);
+  }
+
+  /** How many pages are connected; agent canvas commands wait in a queue while there are none. */
+  pageCount(): number {
+    return this.peers.size;
   }
 
   pushTo(peerId: PeerId, channel: string, payload: unknown) {
@@ -245,7 +253,7 @@ export class EditorRuntime implements BridgeEndpoint {
   bootstrap(): EditorBootstrap {
     return {
       project: this.project,
-      availableTools: [],
+      availableTools: this.agent.listTools(),
       availableModels: AVAILABLE_MODELS,
       settings: this.settings,
       canUndo: this.history.canUndo,
@@ -305,6 +313,7 @@ export class EditorRuntime implements BridgeEndpoint {
 
   async dispose() {
     this.terminals.killAll();
+    this.agent.dispose();
     await this.flushDraft();
   }
 }

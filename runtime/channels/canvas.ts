@@ -22,6 +22,6 @@ export const canvasChannels: ChannelTable = {
   'canvas:importState': () => notYetAvailable('Importing a canvas'),
   // Older versions kept no canvas elsewhere, so there is nothing to recover.
   'canvas:recoverLegacyState': () => ({ ok: false, artboards: [] }),
-  'canvas:drainQueue': () => [],
+  'canvas:drainQueue': ({ runtime }) => runtime.agent.canvas.drain(),
   'canvas:saveFrameAsMedia': () => notYetAvailable('Saving canvas frames to the media library'),
 };

@@ -4,7 +4,7 @@ import type { ControlState, ParameterValue, TrackKind } from '../../bridge/recor
 import type { ChannelTable } from './types';
 import type { RequestContext } from '../runtime';
 import { createProjectDocument } from '../document/create';
-import { fail, notYetAvailable } from '../errors';
+import { fail } from '../errors';
 import { readProjectFile, resolveProjectPath, withProjectExtension } from '../storage/projectFile';
 import { writeJsonAtomic } from '../storage/files';
 
@@ -34,8 +34,8 @@ export const editorChannels: ChannelTable = {
     return command(ctx, name, (args ?? {}) as Record<string, unknown>);
   },
 
-  'editor:runTool': () => notYetAvailable('Running editor tools by name'),
-  'editor:listTools': () => [],
+  'editor:runTool': ({ runtime }, name: unknown, args: unknown) => runtime.agent.runTool(name, args),
+  'editor:listTools': ({ runtime }) => runtime.agent.listTools(),
 
   'editor:createProject': async ({ runtime, peerId }, name: unknown) => {
     const projectName = typeof name === 'string' && name.trim() ? name.trim() : 'Untitled Project';

@@ -1,0 +1,35 @@
+import type { CommandDefinition } from '../../commands/types';
+import { notYetAvailable } from '../../errors';
+
+// Work that needs a model, a network service or the canvas's frame renderer, none of which this
+// editor has yet: each answers one clear sentence instead of pretending.
+const PENDING: Readonly<Record<string, string>> = {
+  generate_image: 'Image generation',
+  edit_image: 'Image editing',
+  generate_video: 'Video generation',
+  cutout_subject: 'Subject cutout',
+  cutout_status: 'Subject cutout',
+  transcribe_asset: 'Transcription',
+  generate_captions: 'Captions from transcripts',
+  generate_voiceover: 'Voiceover',
+  voiceover_status: 'Voiceover',
+  preview_voice: 'Voice previews',
+  list_voice_presets: 'Cloned voices',
+  create_voice_preset: 'Voice cloning',
+  delete_voice_preset: 'Cloned voices',
+  export_voice_preset: 'Cloned voices',
+  import_voice_preset: 'Cloned voices',
+  custom_voice_status: 'Voice cloning',
+  install_custom_voices: 'Voice cloning',
+  sfx_search: 'Sound-effect search',
+  sfx_add: 'Sound-effect downloads',
+  sfx_on_cuts: 'Sound effects on cuts',
+  stock_search: 'Stock media search',
+  stock_add: 'Stock media downloads',
+  canvas_render_png: 'Rendering canvas frames to PNG',
+  canvas_add_image: 'Images on the canvas',
+};
+
+export function pendingCommands(): CommandDefinition[] {
+  return Object.entries(PENDING).map(([name, what]) => ({ name, label: what, run: () => notYetAvailable(what) }));
+}
