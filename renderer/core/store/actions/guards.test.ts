@@ -1,6 +1,7 @@
 // The actions that decide something before or after the runtime acts:
 // nothing sent for empty input, deselection, fresh frame addresses, tool outcomes.
 import { afterEach, describe, expect, it } from 'vitest';
+import type { StockResult, StockSearchRequest } from '../../../../bridge/records';
 import { BOOTSTRAP, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from '../storeHarness';
 
 describe('actions that guard or follow up the runtime', () => {
@@ -111,6 +112,34 @@ describe('actions that guard or follow up the runtime', () => {
     await expect(h.actions.runTool('video_editor_probe')).resolves.toBeUndefined();
     expect(h.state.lastError).toBe(expected);
     expect(h.state.messages).toBe(messages);
+  });
+
+  const STOCK: StockResult = {
+    id: 'stock_1',
+    provider: 'archive',
+    kind: 'video',
+    title: 'Waves',
+    previewUrl: 'https://example.invalid/p.jpg',
+    downloadUrl: 'https://example.invalid/w.mp4',
+    sourceUrl: 'https://example.invalid/w',
+    licence: 'CC0',
+    attribution: '',
+    durationSeconds: 12,
+  };
+  const SEARCH: StockSearchRequest = { query: 'waves', kind: 'video', perPage: 16, page: 1 };
+
+  it.each([
+    ['searchStock sends the request record itself', (s: StoreHarness) => s.actions.searchStock(SEARCH), ['stock_search', SEARCH]],
+    ['addStock without a placement sends the result alone', (s: StoreHarness) => s.actions.addStock(STOCK), ['stock_add', { result: STOCK }]],
+    [
+      'addStock lays the placement after the result',
+      (s: StoreHarness) => s.actions.addStock(STOCK, { trackId: 'track_v2', startTime: 3 }),
+      ['stock_add', { result: STOCK, trackId: 'track_v2', startTime: 3 }],
+    ],
+  ] as const)("%s, and carries the runtime's refusal to the caller", async (_label, act, args) => {
+    await start();
+    await expect(act(h)).rejects.toThrow(/network/);
+    expect(h.takeSent()).toStrictEqual([['editor:runCommand', args]]);
   });
 
   it('a refused command rejects with the runtime text and leaves the store as it was', async () => {
