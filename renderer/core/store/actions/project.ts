@@ -1,4 +1,4 @@
-import type { Project } from '../../../../bridge/records';
+import type { ChatMessage, Project } from '../../../../bridge/records';
 import type { StoreContext } from '../context';
 import { createClientId } from '../../projectView';
 
@@ -10,7 +10,7 @@ export function isMissingProjectSelectionError(error: unknown): boolean {
 }
 
 export function projectActions(ctx: StoreContext) {
-  const notice = (content: string) => ({ id: createClientId('msg'), role: 'assistant' as const, status: 'done' as const, content, timestamp: ctx.now() });
+  const notice = (content: string): ChatMessage => ({ id: createClientId('msg'), role: 'assistant', status: 'done', content, timestamp: ctx.now() });
 
   /** The runtime's project replaces the shown one; the chat restarts with one notice. */
   async function replaceProject(request: () => Promise<{ project: Project }>, verb: string) {
