@@ -21,7 +21,8 @@ describe('host, bridge and first screen', () => {
     expect(members).toEqual(BRIDGE_MEMBERS.map((m) => m.member).sort());
     expect(members).toHaveLength(88);
     await expect.poll(() => page.getByTestId('project-name').textContent()).toBe('Untitled Project');
-    expect(await page.getByTestId('sequence-list').textContent()).toContain('Sequence 1 (active)');
+    await page.getByRole('button', { name: 'Project', exact: true }).click();
+    await expect.poll(() => page.getByTestId('left-body').textContent()).toContain('Sequence 1');
     expect(errors).toEqual([]);
     await context.close();
   });
