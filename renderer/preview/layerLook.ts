@@ -304,3 +304,19 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
     blendMode: BLEND_MODES.has(mode) ? mode : 'normal',
   };
 }
+
+const timeDependence = new WeakMap<TrackPreviewLayer['clip'], boolean>();
+
+/** Whether the layer's look changes with its clip-local time: a fade, or keyframes on an animated type. */
+export function lookDependsOnTime(clip: TrackPreviewLayer['clip']): boolean {
+  const known = timeDependence.get(clip);
+  if (known !== undefined) return known;
+  const { byType, shapes } = pickPreviewEffects(clip.effects);
+  const depends =
+    byType.has('fade_in') || byType.has('fade_out') || [...byType.values(), ...shapes].some((effect) => ANIMATED.has(effect.type) && (effect.keyframes?.length ?? 0) > 0);
+  timeDependence.set(clip, depends);
+  return depends;
+}
+
+/** The stage under every layer is black, as the rendered file is, whatever the theme. */
+export const STAGE_BLACK = '#000000';

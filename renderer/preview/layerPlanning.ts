@@ -47,6 +47,8 @@ export interface PreviewInput {
 export interface MonitorFocus {
   previewClip: ClipView | null;
   playheadClip: ClipView | null;
+  /** The selected clip when it is one of the preview clips. */
+  selectedClip: ClipView | null;
   monitorAsset: AssetView | null;
   sourceMode: boolean;
   /** The selected asset in source mode, else null. */
@@ -197,7 +199,7 @@ export function planMonitorFocus(input: PreviewInput): MonitorFocus {
   const monitorAsset = sourceMode ? selectedAsset : (timelineAsset ?? selectedAsset ?? assets[0] ?? null);
   const clipLocalTime = previewClip ? Math.min(previewClip.duration, Math.max(0, time - previewClip.startTime)) : Math.max(0, time);
   const clipDuration = previewClip?.duration ?? monitorAsset?.duration ?? input.totalDuration ?? 0;
-  return { previewClip, playheadClip, monitorAsset, sourceMode, sourceAsset: sourceMode ? selectedAsset : null, clipLocalTime, clipDuration };
+  return { previewClip, playheadClip, selectedClip, monitorAsset, sourceMode, sourceAsset: sourceMode ? selectedAsset : null, clipLocalTime, clipDuration };
 }
 
 /** The layer that plays a picked audio asset on its own, in source mode. */
