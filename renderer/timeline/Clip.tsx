@@ -1,6 +1,7 @@
 import { memo, type MouseEvent, type PointerEvent } from 'react';
 import type { TrackKind } from '../../bridge/records';
 import type { AssetView, ClipView } from '../core/projectView';
+import { useRenderCount } from '../shell/renderCount';
 import type { DragMode } from './rules/drag';
 
 export interface ClipProps {
@@ -52,6 +53,7 @@ export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
 }
 
 function ClipBox({ clip, trackHeight, pxPerSec, selected, dragging, previewStart, previewDuration, onSelect, onPointerDown, onContextMenu }: ClipProps) {
+  useRenderCount('timeline-clip');
   const start = previewStart ?? clip.startTime;
   const duration = previewDuration ?? clip.duration;
   const width = Math.max(MIN_CLIP_BOX_PX, duration * pxPerSec);
@@ -61,7 +63,10 @@ function ClipBox({ clip, trackHeight, pxPerSec, selected, dragging, previewStart
       className="timeline-clip"
       data-clip-id={clip.id}
       title={CLIP_TOOLTIP}
-      onClick={onSelect}
+      onClick={(event) => {
+        // Shift and Ctrl/Cmd presses edit the multi-selection; their click must not collapse it.
+        if (!event.shiftKey && !event.ctrlKey && !event.metaKey) onSelect();
+      }}
       onContextMenu={onContextMenu}
       onPointerDown={(event) => onPointerDown(event, 'move')}
       style={{

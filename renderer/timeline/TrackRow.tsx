@@ -1,5 +1,6 @@
 import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { AssetView, ClipView, TrackView } from '../core/projectView';
+import { useRenderCount } from '../shell/renderCount';
 import { Clip } from './Clip';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
@@ -63,6 +64,7 @@ function useClipHandlers(props: TrackRowProps): (clipId: string) => ClipHandlers
 
 function TrackLane(props: TrackRowProps) {
   const { track, pxPerSec, selectedClipId, selectedClipIds, assetMap, drag, dropTargetTrackId, visibleLeft, visibleRight } = props;
+  useRenderCount('timeline-lane');
   const handlersFor = useClipHandlers(props);
   const selectedSet = useMemo(() => new Set(selectedClipIds), [selectedClipIds]);
   const overlaps = useMemo(() => (track.type === 'video' ? collectOverlapRegions(track.clips) : []), [track.type, track.clips]);
