@@ -130,7 +130,19 @@ describe('editor runtime', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     other.send(HOST_CHANNELS.dialogAnswer, { id: requests[0].id, paths: ['/elsewhere'] });
     transportA.send(HOST_CHANNELS.dialogAnswer, { id: requests[0].id, paths: ['/chosen/film.qumelproj.json'] });
-    expect(await answer).toBe('/chosen/film.qumelproj.json');
+    await expect(answer).rejects.toThrow('The project file "/chosen/film.qumelproj.json" does not exist.');
+
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'ovrin-folder-'));
+    homes.push(folder);
+    const fromFolder = transportA.request('dialog:openProjectFile', []);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    transportA.send(HOST_CHANNELS.dialogAnswer, { id: requests[1].id, paths: [folder] });
+    await expect(fromFolder).rejects.toThrow('No .qumelproj.json project file was found in that folder.');
+    writeFileSync(path.join(folder, 'cut.qumelproj.json'), '{}');
+    const again = transportA.request('dialog:openProjectFile', []);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    transportA.send(HOST_CHANNELS.dialogAnswer, { id: requests[2].id, paths: [folder] });
+    expect(await again).toBe(path.join(folder, 'cut.qumelproj.json'));
 
     const pending = transportA.request('dialog:openFiles', []);
     await new Promise((resolve) => setTimeout(resolve, 0));

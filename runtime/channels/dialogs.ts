@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { ChannelTable } from './types';
 import type { RequestContext } from '../runtime';
 import type { DialogRequest } from '../dialogs';
+import { resolveProjectPath } from '../storage/projectFile';
 
 const MEDIA_EXTENSIONS = ['mp4', 'mov', 'm4v', 'mkv', 'webm', 'avi', 'mp3', 'wav', 'm4a', 'aac', 'ogg', 'flac', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'bmp'];
 
@@ -14,8 +15,14 @@ export const dialogChannels: ChannelTable = {
   'dialog:openFiles': async (ctx) =>
     (await ask(ctx, { mode: 'open', title: 'Import media', multiple: true, filters: [{ name: 'Media', extensions: MEDIA_EXTENSIONS }] })) ?? [],
   'dialog:openFolder': (ctx) => first(ask(ctx, { mode: 'folder', title: 'Choose a folder' })),
-  'dialog:openProjectFile': (ctx) =>
-    first(ask(ctx, { mode: 'open', title: 'Open project', allowFolders: true, filters: [{ name: 'Ovrin project', extensions: ['qumelproj.json'] }] })),
+  // A chosen folder is searched for its project file here, so the picker itself
+  // tells the page when the folder holds none.
+  'dialog:openProjectFile': async (ctx) => {
+    const chosen = await first(
+      ask(ctx, { mode: 'open', title: 'Open project', allowFolders: true, filters: [{ name: 'Ovrin project', extensions: ['qumelproj.json'] }] }),
+    );
+    return chosen === null ? null : resolveProjectPath(chosen);
+  },
   'dialog:saveProjectFile': (ctx) =>
     first(
       ask(ctx, {
