@@ -1,10 +1,10 @@
 import path from 'node:path';
 import type { BridgeConnection, BridgeEndpoint, BridgePeer } from '../bridge/endpoint';
-import type { AISettings, ControlState, EditorBootstrap, Project, RecentProject, Clip } from '../bridge/records';
+import type { AISettings, ControlState, EditorBootstrap, Project, RecentProject } from '../bridge/records';
 import { AVAILABLE_MODELS } from './ai/models';
 import { CommandRegistry } from './commands/registry';
 import type { Args } from './commands/args';
-import type { CommandServices } from './commands/types';
+import { emptyClipboard, type Clipboard, type CommandServices } from './commands/types';
 import { registerAllCommands } from './commands';
 import { createProjectDocument } from './document/create';
 import { collectClipIds } from './document/edit';
@@ -72,7 +72,7 @@ export class EditorRuntime implements BridgeEndpoint {
   controlState: ControlState = initialControlState();
   settings!: AISettings;
   recent: RecentProject[] = [];
-  clipboard: CommandServices['clipboard'] = { clips: [], trackIds: [] };
+  clipboard: Clipboard = emptyClipboard();
 
   private peers = new Map<PeerId, BridgePeer>();
   private nextPeerId = 1;
@@ -174,6 +174,8 @@ export class EditorRuntime implements BridgeEndpoint {
       media: this.media,
       clipboard: this.clipboard,
       dataDir: this.paths.home,
+      snapshotsDir: this.paths.snapshots,
+      now: this.now,
       projectFilePath: this.projectFilePath,
       broadcast: (channel, payload) => this.broadcast(channel, payload),
     };
@@ -217,7 +219,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.project = normalizeProject(project);
     this.projectFilePath = filePath;
     this.history.clear();
-    this.clipboard = { clips: [] as Clip[], trackIds: [] };
+    this.clipboard = emptyClipboard();
     this.controlState = { ...initialControlState(), activeView: this.controlState.activeView, canvasTerminalOpen: this.controlState.canvasTerminalOpen };
     if (filePath) await this.rememberRecent(filePath);
     await this.writeSessionFile();

@@ -6,7 +6,6 @@ import type { RequestContext } from '../runtime';
 import { createProjectDocument } from '../document/create';
 import { fail } from '../errors';
 import { readProjectFile, resolveProjectPath, withProjectExtension } from '../storage/projectFile';
-import { writeJsonAtomic } from '../storage/files';
 
 const text = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text.`);
@@ -57,13 +56,7 @@ export const editorChannels: ChannelTable = {
 
   'editor:updateProjectName': (ctx, name: unknown) => command(ctx, 'rename_project', { name }),
 
-  'editor:snapshotProject': async ({ runtime }, label: unknown) => {
-    const name = typeof label === 'string' && label.trim() ? label.trim() : 'Snapshot';
-    const stamp = new Date(runtime.now()).toISOString().replace(/[:.]/g, '-');
-    const file = path.join(runtime.paths.snapshots, `${stamp}.qumelproj.json`);
-    await writeJsonAtomic(file, { format: 'ovrin-project', version: 1, label: name, project: runtime.project });
-    return { ok: true, label: name, path: file };
-  },
+  'editor:snapshotProject': (ctx, label: unknown) => command(ctx, 'snapshot_project', { label: typeof label === 'string' ? label : undefined }),
 
   'editor:getProjectManagerState': ({ runtime }) => runtime.bootstrap().projectManager,
 

@@ -59,3 +59,44 @@ export function record(args: Args, field: string): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) fail(`"${field}" must be a record.`);
   return value as Record<string, unknown>;
 }
+
+/** A text that may be empty (labels, notes). */
+export function text(args: Args, field: string): string {
+  const value = args[field];
+  if (typeof value !== 'string') fail(`"${field}" must be a text.`);
+  return value;
+}
+
+export function has(args: Args, field: string): boolean {
+  return args[field] !== undefined;
+}
+
+/**
+ * A time that may be cleared: absent leaves it as it is, null clears it. The
+ * command palette types numbers into these fields, so numeric texts count too.
+ */
+export function clearableTime(args: Args, field: string): number | null | undefined {
+  const value = args[field];
+  if (value === undefined) return undefined;
+  if (value === null || value === '') return null;
+  const parsed = typeof value === 'string' ? Number(value.trim()) : value;
+  if (typeof parsed !== 'number' || !Number.isFinite(parsed)) fail(`"${field}" must be a number of seconds, or null to clear it.`);
+  if (parsed < 0) fail(`"${field}" must be at least 0.`);
+  return parsed;
+}
+
+export function optOneOf<T extends string>(args: Args, field: string, allowed: readonly T[]): T | undefined {
+  if (args[field] === undefined || args[field] === null) return undefined;
+  return oneOf(args, field, allowed);
+}
+
+export function optRecord(args: Args, field: string): Record<string, unknown> | undefined {
+  if (args[field] === undefined || args[field] === null) return undefined;
+  return record(args, field);
+}
+
+export function list(args: Args, field: string): unknown[] {
+  const value = args[field];
+  if (!Array.isArray(value)) fail(`"${field}" must be a list.`);
+  return value;
+}

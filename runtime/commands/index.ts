@@ -1,22 +1,32 @@
 import type { CommandRegistry } from './registry';
+import { AUDIO_COMMANDS } from './audio';
+import { CLIPBOARD_COMMANDS } from './clipboard';
 import { CLIP_COMMANDS } from './clips';
+import { EDIT_COMMANDS } from './edits';
 import { EFFECT_COMMANDS } from './effects';
 import { HISTORY_COMMANDS } from './history';
+import { MARK_COMMANDS } from './marks';
 import { MEDIA_COMMANDS } from './media';
 import { PROJECT_COMMANDS } from './project';
-import { RENDER_COMMANDS } from './render';
 import { SEQUENCE_COMMANDS } from './sequences';
+import { STOCK_COMMANDS } from './stock';
 import { TRACK_COMMANDS } from './tracks';
+import { TRIM_COMMANDS } from './trims';
 
 export function registerAllCommands(registry: CommandRegistry) {
   registry.register(
+    ...AUDIO_COMMANDS,
+    ...CLIPBOARD_COMMANDS,
     ...CLIP_COMMANDS,
+    ...EDIT_COMMANDS,
     ...EFFECT_COMMANDS,
     ...HISTORY_COMMANDS,
+    ...MARK_COMMANDS,
     ...MEDIA_COMMANDS,
     ...PROJECT_COMMANDS,
-    ...RENDER_COMMANDS,
     ...SEQUENCE_COMMANDS,
+    ...STOCK_COMMANDS,
     ...TRACK_COMMANDS,
+    ...TRIM_COMMANDS,
   );
 }

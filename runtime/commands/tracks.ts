@@ -1,8 +1,8 @@
 import type { TrackKind } from '../../bridge/records';
-import { oneOf } from './args';
+import { oneOf, optStr, str } from './args';
 import type { CommandDefinition } from './types';
 import { createTrack } from '../document/create';
-import { updateActiveSequence } from '../document/edit';
+import { requireTrack, sequenceIndexFor, updateSequence } from '../document/edit';
 
 export const TRACK_KINDS: readonly TrackKind[] = ['video', 'audio', 'caption'];
 
@@ -11,9 +11,12 @@ const addTrack: CommandDefinition = {
   label: 'Add track',
   run({ project, args }) {
     const kind = oneOf(args, 'kind', TRACK_KINDS);
+    const name = optStr(args, 'name')?.trim();
+    const sequenceIndex = sequenceIndexFor(project, optStr(args, 'sequenceId') || undefined);
     let trackId = '';
-    const next = updateActiveSequence(project, (sequence) => {
+    const next = updateSequence(project, sequenceIndex, (sequence) => {
       const track = createTrack(kind, sequence.tracks);
+      if (name) track.name = name;
       trackId = track.id;
       // Picture tracks sit above sound tracks; a new track joins the end of its own kind.
       const lastOfKind = sequence.tracks.map((t) => t.kind).lastIndexOf(kind);
@@ -26,4 +29,22 @@ const addTrack: CommandDefinition = {
   },
 };
 
-export const TRACK_COMMANDS: CommandDefinition[] = [addTrack];
+const removeTrack: CommandDefinition = {
+  name: 'remove_track',
+  label: 'Remove track',
+  run({ project, args }) {
+    const found = requireTrack(project, str(args, 'trackId'));
+    const next = updateSequence(project, found.sequenceIndex, (sequence) => ({
+      ...sequence,
+      tracks: sequence.tracks.filter((track) => track.id !== found.track.id),
+    }));
+    const count = found.track.clips.length;
+    return {
+      project: next,
+      label: `Remove track "${found.track.name}"`,
+      result: { ok: true, trackId: found.track.id, removedClips: count },
+    };
+  },
+};
+
+export const TRACK_COMMANDS: CommandDefinition[] = [addTrack, removeTrack];

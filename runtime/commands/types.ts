@@ -1,16 +1,26 @@
-import type { ControlState, Project } from '../../bridge/records';
+import type { Clip, ControlState, Project, TrackKind } from '../../bridge/records';
 import type { Actor, History } from '../history';
 import type { Args } from './args';
 import type { MediaService } from '../media/probe';
+
+/** Clips copied with copy_clips or cut_clips, with the track each came from, kept for paste_clips. */
+export interface Clipboard {
+  clips: Clip[];
+  trackIds: string[];
+  trackKinds: TrackKind[];
+}
+
+export const emptyClipboard = (): Clipboard => ({ clips: [], trackIds: [], trackKinds: [] });
 
 /** What a command may use besides the document: the runtime's own services. */
 export interface CommandServices {
   history: History;
   controlState: ControlState;
   media: MediaService;
-  /** Clips copied with copy_clips or cut_clips, kept for paste_clips. */
-  clipboard: { clips: import('../../bridge/records').Clip[]; trackIds: string[] };
+  clipboard: Clipboard;
   dataDir: string;
+  snapshotsDir: string;
+  now: () => number;
   projectFilePath: string | null;
   /** Pushes to every open page (progress of work an agent started). */
   broadcast?(channel: string, payload: unknown): void;

@@ -101,15 +101,53 @@ export function updateAsset(project: Project, assetId: string, update: (asset: A
   return { ...project, assets: replaceAt(project.assets, index, update(project.assets[index])) };
 }
 
-export function sortClips(clips: readonly Clip[]): Clip[] {
-  return clips.slice().sort((a, b) => a.startTime - b.startTime);
-}
-
-export const clipEnd = (clip: Clip) => clip.startTime + clip.duration;
-
 /** Every clip id of the project, for pruning selections after removals. */
 export function collectClipIds(project: Project): Set<string> {
   const ids = new Set<string>();
   for (const sequence of project.sequences) for (const track of sequence.tracks) for (const clip of track.clips) ids.add(clip.id);
   return ids;
+}
+
+/** The sequence a command names, or the active one when it names none. */
+export function sequenceIndexFor(project: Project, sequenceId: string | undefined): number {
+  if (sequenceId === undefined) {
+    const index = activeSequenceIndex(project);
+    if (index < 0) fail('The project has no sequence.');
+    return index;
+  }
+  const index = project.sequences.findIndex((sequence) => sequence.id === sequenceId);
+  if (index < 0) fail(`No sequence with id "${sequenceId}" exists.`);
+  return index;
+}
+
+/** Applies `update` to every track of one sequence; tracks it returns unchanged stay shared. */
+export function mapTracks(project: Project, sequenceIndex: number, update: (track: Track, index: number) => Track): Project {
+  const sequence = project.sequences[sequenceIndex];
+  let changed = false;
+  const tracks = sequence.tracks.map((track, index) => {
+    const next = update(track, index);
+    if (next !== track) changed = true;
+    return next;
+  });
+  return changed ? replaceSequence(project, sequenceIndex, { ...sequence, tracks }) : project;
+}
+
+/** Takes the named clips out of every track that holds them. */
+export function removeClipIds(project: Project, ids: ReadonlySet<string>): Project {
+  let next = project;
+  project.sequences.forEach((_sequence, sequenceIndex) => {
+    next = mapTracks(next, sequenceIndex, (track) =>
+      track.clips.some((clip) => ids.has(clip.id)) ? { ...track, clips: track.clips.filter((clip) => !ids.has(clip.id)) } : track,
+    );
+  });
+  return next;
+}
+
+export function findMarker(project: Project, markerId: string, sequenceId?: string): { sequenceIndex: number; markerIndex: number } {
+  const indices = sequenceId === undefined ? project.sequences.map((_s, i) => i) : [sequenceIndexFor(project, sequenceId)];
+  for (const sequenceIndex of indices) {
+    const markerIndex = (project.sequences[sequenceIndex].markers ?? []).findIndex((marker) => marker.id === markerId);
+    if (markerIndex >= 0) return { sequenceIndex, markerIndex };
+  }
+  fail(`No marker with id "${markerId}" exists.`);
 }

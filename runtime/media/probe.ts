@@ -11,6 +11,7 @@ export interface MediaFacts {
   width?: number;
   height?: number;
   hasAudio: boolean;
+  fps?: number;
 }
 
 export interface MediaService {
@@ -23,7 +24,19 @@ interface ProbeStream {
   width?: number;
   height?: number;
   duration?: string;
+  avg_frame_rate?: string;
+  r_frame_rate?: string;
   disposition?: { attached_pic?: number };
+}
+
+/** "30000/1001" as 29.97; absent or "0/0" as nothing. */
+function frameRate(stream: ProbeStream): number | undefined {
+  for (const text of [stream.avg_frame_rate, stream.r_frame_rate]) {
+    const [num, den] = (text ?? '').split('/').map(Number);
+    const rate = den ? num / den : num;
+    if (Number.isFinite(rate) && rate > 0) return Math.round(rate * 1000) / 1000;
+  }
+  return undefined;
 }
 
 interface ProbeOutput {
@@ -54,7 +67,7 @@ export async function probeMedia(filePath: string): Promise<MediaFacts> {
     return { type: 'image', duration: 5, width: picture.width, height: picture.height, hasAudio: false };
   }
   if (picture) {
-    return { type: 'video', duration: duration > 0 ? duration : 0, width: picture.width, height: picture.height, hasAudio: Boolean(sound) };
+    return { type: 'video', duration: duration > 0 ? duration : 0, width: picture.width, height: picture.height, hasAudio: Boolean(sound), fps: frameRate(picture) };
   }
   if (sound) return { type: 'audio', duration: duration > 0 ? duration : 0, hasAudio: true };
   throw new Error(`"${path.basename(filePath)}" holds no picture or sound.`);
