@@ -8,6 +8,7 @@ import { HISTORY_COMMANDS } from './history';
 import { MARK_COMMANDS } from './marks';
 import { MEDIA_COMMANDS } from './media';
 import { PROJECT_COMMANDS } from './project';
+import { RENDER_COMMANDS } from './render';
 import { SEQUENCE_COMMANDS } from './sequences';
 import { STOCK_COMMANDS } from './stock';
 import { TRACK_COMMANDS } from './tracks';
@@ -24,6 +25,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...MARK_COMMANDS,
     ...MEDIA_COMMANDS,
     ...PROJECT_COMMANDS,
+    ...RENDER_COMMANDS,
     ...SEQUENCE_COMMANDS,
     ...STOCK_COMMANDS,
     ...TRACK_COMMANDS,
