@@ -1,11 +1,11 @@
 import path from 'node:path';
-import { promises as fs } from 'node:fs';
 import type { ControlState, ParameterValue, TrackKind } from '../../bridge/records';
 import type { ChannelTable } from './types';
 import type { RequestContext } from '../runtime';
 import { createProjectDocument } from '../document/create';
 import { fail } from '../errors';
 import { readProjectFile, resolveProjectPath, withProjectExtension } from '../storage/projectFile';
+import { previewRenditionsFor } from '../media/previewRenditions';
 
 const text = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text.`);
@@ -111,14 +111,10 @@ export const editorChannels: ChannelTable = {
     fail('Embedding media needs a network connection to the embedding provider, which this editor cannot reach.');
   },
 
-  'editor:isPreviewGenerating': () => false,
+  'editor:isPreviewGenerating': ({ runtime }, filePath: unknown) => previewRenditionsFor(runtime.paths.cache).isGenerating(text(filePath, 'The media path')),
 
-  'editor:getPreviewDescriptor': async (_ctx, filePath: unknown) => {
-    const file = text(filePath, 'The media path');
-    const stat = await fs.stat(file).catch(() => null);
-    if (!stat) fail(`The file "${file}" does not exist.`);
-    return { path: file, cacheKey: `${stat.size}-${Math.floor(stat.mtimeMs)}` };
-  },
+  'editor:getPreviewDescriptor': ({ runtime }, filePath: unknown, mediaType: unknown) => previewRenditionsFor(runtime.paths.cache).describe(filePath, mediaType),
 
-  'editor:getPreviewPath': (_ctx, filePath: unknown) => text(filePath, 'The media path'),
+  'editor:getPreviewPath': async ({ runtime }, filePath: unknown, mediaType: unknown) =>
+    (await previewRenditionsFor(runtime.paths.cache).describe(filePath, mediaType)).path,
 };
