@@ -133,7 +133,7 @@ describe('layout', () => {
     );
     expect(same).toBe(true);
     const control = (await page.evaluate(() => window.api.getEditorBootstrap())).controlState;
-    expect(control.activeView).toBe('editor');
+    expect(control?.activeView).toBe('editor');
     await context.close();
   });
 });
