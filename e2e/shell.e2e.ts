@@ -167,6 +167,25 @@ describe('themes', () => {
   });
 });
 
+describe('stand-alone canvas window', () => {
+  it('holds only the canvas, themed, with no store behind it and no window keys', async () => {
+    const { page, context, errors } = await openPage(host);
+    const bootstraps = countRequests(page, 'editor:getBootstrap');
+    const controlReports = countRequests(page, 'editor:updateControlState');
+    await page.goto(new URL('/?view=canvas-standalone', host.origin).toString());
+    await page.waitForFunction(() => document.documentElement.dataset.theme === 'github-dark');
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId('top-bar').count()).toBe(0);
+    expect(await page.locator('.canvas-standalone').count()).toBe(1);
+    await page.keyboard.press('Meta+z');
+    expect(bootstraps()).toBe(0);
+    expect(controlReports()).toBe(0);
+    expect(await page.title()).toBe('Ovrin Editor');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
 describe('rendering during playback', () => {
   it('re-renders the timecode on each of 60 playhead moves, and neither the sidebar nor the view bar', async () => {
     const { page, context } = await openPage(host);
