@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { EditorRuntime } from '../runtime/runtime';
 import { defaultDataDir } from '../runtime/storage/dataDir';
 import { startHostServer } from './server';
+import { startAgentEndpoint } from './agentEndpoint';
 import { findBrowser, openAppWindow } from './browser';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -17,6 +18,10 @@ async function main() {
   }
   const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
   const runtime = await EditorRuntime.create({ home: defaultDataDir(), version, terminalCwd: process.env.OVRIN_TERMINAL_CWD ?? process.cwd() });
+  const agentEndpoint = await startAgentEndpoint(runtime.agent, runtime.paths.home);
+  // Agents in the editor's own terminal find it through these, and `ovrin` is on their PATH.
+  const cliBin = path.join(root, 'cli', 'bin');
+  runtime.terminals.setEnvironment(() => ({ ...agentEndpoint.environment(), PATH: `${cliBin}${path.delimiter}${process.env.PATH ?? ''}` }));
   const port = Number(process.env.OVRIN_PORT ?? 0) || 0;
   const server = await startHostServer({ endpoint: runtime, pagesDir, port });
   const address = server.entryUrl();
@@ -24,6 +29,7 @@ async function main() {
 
   const stop = async () => {
     await runtime.dispose();
+    await agentEndpoint.close();
     await server.close();
     process.exit(0);
   };
