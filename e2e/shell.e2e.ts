@@ -90,6 +90,17 @@ describe('top bar', () => {
     await expect.poll(async () => (await history(page)).history.length).toBe(before.history.length);
     await context.close();
   });
+  it('shows why a save failed instead of looking saved', async () => {
+    const { page, context } = await openPage(host);
+    await ready(page);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('file-chooser-name').fill('/proc/Film.qumelproj.json');
+    await page.getByTestId('file-chooser-confirm').click();
+    await expect.poll(() => page.getByTestId('top-bar-error').count()).toBe(1);
+    expect((await page.getByTestId('top-bar-error').textContent())?.trim()).not.toBe('');
+    expect(await page.getByTestId('project-file').textContent()).toBe('Unsaved project');
+    await context.close();
+  });
 });
 
 describe('layout', () => {
