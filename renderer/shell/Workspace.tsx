@@ -46,7 +46,7 @@ export function Workspace({ store, appUpdateState, onApplyUpdate }: WorkspacePro
   const root = useRef<HTMLDivElement>(null);
   const follow = useMouseFollow();
 
-  useGlobalShortcuts(actions, true);
+  useGlobalShortcuts(actions);
 
   useEffect(() => reportView(context.api, viewMode, terminalOpen), [context, viewMode, terminalOpen]);
 

@@ -10,13 +10,12 @@ export interface ShortcutActions {
 const togglePalette = () => toggleDialog('showCommandPalette');
 
 /** The window-wide palette, undo and redo keys, while the view that calls this is mounted. */
-export function useGlobalShortcuts(actions: ShortcutActions, enabled: boolean) {
+export function useGlobalShortcuts(actions: ShortcutActions) {
   const { undo, redo } = actions;
   useEffect(() => {
-    if (!enabled) return;
     const onKeyDown = (event: KeyboardEvent) => handleGlobalKeyDown(event, { togglePalette, undo, redo });
     // Capture phase: this runs before the panels' own window handlers, which leave a handled press alone.
     window.addEventListener('keydown', onKeyDown, true);
     return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [enabled, undo, redo]);
+  }, [undo, redo]);
 }
