@@ -1,7 +1,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Asset, Project } from '../../bridge/records';
-import { str, strList } from './args';
+import { optBool, str, strList } from './args';
 import type { CommandDefinition } from './types';
 import { removeClipIds, requireAsset, updateAsset } from '../document/edit';
 import { newId } from '../document/ids';
@@ -76,12 +76,19 @@ const listMissingMedia: CommandDefinition = {
 const removeMissingMedia: CommandDefinition = {
   name: 'remove_missing_media',
   label: 'Remove missing media',
-  async run({ project }) {
+  async run({ project, args }) {
     const missing = await missingAssets(project);
-    const removed = missing.map((asset) => asset.id);
-    if (removed.length === 0) return { result: { ok: true, removed } };
-    const label = missing.length === 1 ? `Remove missing ${missing[0].name}` : `Remove ${missing.length} missing assets`;
-    return { project: withoutAssets(project, new Set(removed)), label, result: { ok: true, removed } };
+    // Entries that a timeline still uses are kept: removing them would take their clips with them.
+    const used = new Set<string>();
+    for (const sequence of project.sequences) for (const track of sequence.tracks) for (const clip of track.clips) used.add(clip.assetId);
+    const unused = missing.filter((asset) => !used.has(asset.id));
+    const kept = missing.filter((asset) => used.has(asset.id)).map((asset) => asset.id);
+    const removed = unused.map((asset) => asset.id);
+    const result = { ok: true, removed, kept, removedCount: removed.length, keptInUseCount: kept.length };
+    // Without `apply` the sweep only reports what it would do.
+    if (optBool(args, 'apply') !== true || removed.length === 0) return { result };
+    const label = unused.length === 1 ? `Remove missing ${unused[0].name}` : `Remove ${unused.length} missing assets`;
+    return { project: { ...project, assets: project.assets.filter((asset) => !removed.includes(asset.id)) }, label, result };
   },
 };
 
