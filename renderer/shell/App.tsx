@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { EditorApi } from '../../bridge/api';
 import { useEditorStore } from '../core/store/useEditorStore';
 import { DialogLayer } from './DialogLayer';
+import { ExportOverlayLayer } from './overlays/ExportOverlayLayer';
 import { resetDialogFlags } from './dialogState';
 import { reportView } from './reportView';
 import { WelcomeSlot } from './slots/WelcomeSlot';
@@ -42,6 +43,7 @@ export function App({ api = window.api, search }: AppProps) {
       ) : (
         <Workspace store={store} appUpdateState={appUpdateState} onApplyUpdate={onApplyUpdate} />
       )}
+      <ExportOverlayLayer store={store} />
       <DialogLayer store={store} />
     </>
   );

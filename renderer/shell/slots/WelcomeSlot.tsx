@@ -1,11 +1,13 @@
-import { memo, useCallback } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { AppUpdateState } from '../../../bridge/records';
 import { useStoreFields } from '../../core/store/useEditorStore';
 import { WelcomeScreen } from '../../dialogs/WelcomeScreen';
 import { openDialog } from '../dialogState';
+import { welcomeShownPayload } from '../overlays/launcher';
+import { useLauncherRoutines } from '../overlays/useLauncherRoutines';
 import type { SlotProps } from './slotProps';
 
-const FIELDS = ['projectManager', 'projectName', 'projectFilePath', 'assets', 'sequences', 'aiSettings', 'isReady'] as const;
+const FIELDS = ['projectManager', 'projectFilePath', 'assets', 'sequences', 'aiSettings', 'isReady'] as const;
 
 const onOpenProjects = () => openDialog('showProjectManager');
 
@@ -17,21 +19,32 @@ export interface WelcomeSlotProps extends SlotProps {
 export const WelcomeSlot = memo(function WelcomeSlot({ store, appUpdateState, onApplyUpdate }: WelcomeSlotProps) {
   const { isReady, ...fields } = useStoreFields(store, FIELDS);
   const { actions, context } = store;
-  const onEnterWorkspace = useCallback(() => void context.api.enterWorkspace(), [context]);
+  const routines = useLauncherRoutines(store);
+
+  // Once per display of the welcome screen, and never before the store is ready.
+  const welcomeSent = useRef(false);
+  useEffect(() => {
+    if (!isReady || welcomeSent.current) return;
+    welcomeSent.current = true;
+    void context.api.trackAnalytics('welcome_shown', welcomeShownPayload(store.getState()));
+  }, [isReady, context, store]);
+
+  const checkClaudeCli = typeof context.api.getClaudeCliStatus === 'function' ? context.api.getClaudeCliStatus : undefined;
   return (
     <WelcomeScreen
       {...fields}
       loading={!isReady}
-      openProject={actions.openProject}
-      createProject={actions.createProject}
+      openProject={routines.handleOpenProject}
+      createProject={routines.handleCreateProject}
+      onEnterWorkspace={routines.handleEnterWorkspace}
       setAnalyticsEnabled={actions.setAnalyticsEnabled}
       setApiKey={actions.setApiKey}
       setOnboardingCompleted={actions.setOnboardingCompleted}
       persistAISettings={actions.persistAISettings}
       onOpenProjects={onOpenProjects}
-      onEnterWorkspace={onEnterWorkspace}
       appUpdateState={appUpdateState}
       onApplyUpdate={onApplyUpdate}
+      checkClaudeCli={checkClaudeCli}
     />
   );
 });
