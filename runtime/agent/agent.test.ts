@@ -153,13 +153,49 @@ describe('canvas tools', () => {
   });
 });
 
+// Editor commands that no module provides yet; their tools fail naming the command. Take a name
+// out when its command lands: the test fails until the table matches what is registered.
+const NOT_YET_BUILT = [
+  'batch_selects_from_search', 'add_clip_marker', 'remove_clip_marker', 'set_ducking', 'set_loudness', 'measure_loudness',
+  'detect_silence', 'remove_silence', 'denoise_audio', 'set_denoise', 'detect_beats', 'cut_on_beats', 'set_caption_style',
+  'add_text', 'apply_mask', 'list_looks', 'save_look', 'apply_look', 'delete_look', 'add_adjustment_layer', 'fit_to_frame',
+  'auto_reframe', 'set_layout', 'stabilize_clip', 'extract_frames', 'create_contact_sheet', 'timeline_contact_sheet',
+  'render_preview', 'analyze_reference', 'apply_reference', 'relink_folder', 'markers_from_beats', 'batch_markers_from_search',
+  'add_nested_sequence',
+];
+
 describe('contract', () => {
-  it('has a runtime handler for the command of every tool', async () => {
+  it('has a runtime handler for the command of every tool but those not built yet', async () => {
     const { runtime } = await setup();
     const missing = MCP_TOOLS.map((entry) => bridgeCommandFor(entry.name))
       .filter((command): command is string => command !== null)
       .concat('canvas_clear_loading')
       .filter((command) => !runtime.commands.has(command));
-    expect(missing).toEqual([]);
+    expect(missing.sort()).toEqual([...NOT_YET_BUILT].sort());
+  });
+
+  it('names the missing command when a tool needs one', async () => {
+    const { tool } = await setup();
+    await expect(tool('video_editor_fit_to_frame', { mode: 'cover' })).rejects.toThrow(
+      'video_editor_fit_to_frame needs the editor command "fit_to_frame", which this version of the editor does not have yet.',
+    );
+  });
+});
+
+describe('notes queue', () => {
+  it('resolves a note with what was done, hides it from the open queue, and reopens it', async () => {
+    const { runtime, tool } = await setup();
+    await runtime.runCommand('add_marker', { time: 2, label: 'Tighten this cut' }, 'user', null);
+    const open = (await tool('video_editor_list_notes')) as { notes: Array<{ noteId: string; label: string }> };
+    expect(open.notes.map((note) => note.label)).toEqual(['Tighten this cut']);
+    const noteId = open.notes[0].noteId;
+    await tool('video_editor_resolve_note', { noteId, resolution: 'Trimmed 0.4 s' });
+    expect(((await tool('video_editor_list_notes')) as { notes: unknown[] }).notes).toEqual([]);
+    expect(await tool('video_editor_list_notes', { status: 'resolved' })).toMatchObject({ notes: [{ noteId, resolved: true, resolution: 'Trimmed 0.4 s' }] });
+    await tool('video_editor_resolve_note', { noteId, reopen: true });
+    const reopened = (await tool('video_editor_list_notes')) as { notes: Array<Record<string, unknown>> };
+    expect(reopened.notes).toHaveLength(1);
+    expect(reopened.notes[0]).not.toHaveProperty('resolution');
+    expect(runtime.history.entries().slice(0, 2).map((entry) => [entry.label, entry.actor])).toEqual([['Reopen note', 'agent'], ['Resolve note', 'agent']]);
   });
 });

@@ -13,6 +13,7 @@ import { JobRegistry } from './jobs';
 import { canvasCommands } from './commands/canvas';
 import { controlCommands } from './commands/control';
 import { exportCommands } from './commands/exports';
+import { noteCommands } from './commands/notes';
 import { pendingCommands } from './commands/pending';
 import { readCommands } from './commands/read';
 
@@ -42,7 +43,7 @@ export class AgentService {
     });
     runtime.onSend('canvas:ack', (payload) => this.canvas.acknowledge(payload));
     const context = this.context();
-    registerMissing(runtime.commands, [...controlCommands(context), ...readCommands(context), ...canvasCommands(context), ...exportCommands(context), ...pendingCommands()]);
+    registerMissing(runtime.commands, [...controlCommands(context), ...readCommands(context), ...canvasCommands(context), ...exportCommands(context), ...noteCommands(), ...pendingCommands()]);
   }
 
   private context(): AgentContext {
