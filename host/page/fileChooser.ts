@@ -22,16 +22,16 @@ interface Listing {
 const STYLE = `
 .ovrin-chooser-backdrop{position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;align-items:center;justify-content:center;font:13px system-ui,sans-serif}
 .ovrin-chooser{width:min(640px,92vw);height:min(520px,86vh);display:flex;flex-direction:column;gap:8px;padding:14px;border-radius:var(--radius-lg,10px);
-  background:var(--surface1,#161b22);color:var(--textPrimary,#e6edf3);border:1px solid var(--border,#30363d);box-shadow:0 20px 60px rgba(0,0,0,.5)}
+  background:rgb(var(--surface-1,22 27 34));color:rgb(var(--text-primary,230 237 243));border:1px solid rgb(var(--border,48 54 61));box-shadow:0 20px 60px rgba(0,0,0,.5)}
 .ovrin-chooser h2{margin:0;font-size:14px;font-weight:600}
-.ovrin-chooser input{width:100%;box-sizing:border-box;padding:6px 8px;border-radius:6px;border:1px solid var(--border,#30363d);background:var(--surface0,#0d1117);color:inherit;font:inherit}
-.ovrin-chooser ul{flex:1;overflow:auto;margin:0;padding:0;list-style:none;border:1px solid var(--border,#30363d);border-radius:6px;background:var(--surface0,#0d1117)}
+.ovrin-chooser input{width:100%;box-sizing:border-box;padding:6px 8px;border-radius:6px;border:1px solid rgb(var(--border,48 54 61));background:rgb(var(--surface-0,13 17 23));color:inherit;font:inherit}
+.ovrin-chooser ul{flex:1;overflow:auto;margin:0;padding:0;list-style:none;border:1px solid rgb(var(--border,48 54 61));border-radius:6px;background:rgb(var(--surface-0,13 17 23))}
 .ovrin-chooser li{padding:4px 8px;cursor:default;user-select:none;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
-.ovrin-chooser li[aria-selected=true]{background:var(--accent,#2f81f7);color:#fff}
+.ovrin-chooser li[aria-selected=true]{background:rgb(var(--accent,47 129 247));color:rgb(var(--accent-fg,255 255 255))}
 .ovrin-chooser .row{display:flex;gap:8px;align-items:center}
-.ovrin-chooser .error{color:var(--red,#f85149);min-height:1em}
-.ovrin-chooser button{padding:6px 14px;border-radius:6px;border:1px solid var(--border,#30363d);background:var(--surface2,#21262d);color:inherit;font:inherit;cursor:pointer}
-.ovrin-chooser button.primary{background:var(--accent,#2f81f7);border-color:transparent;color:#fff}
+.ovrin-chooser .error{color:rgb(var(--status-red,248 81 73));min-height:1em}
+.ovrin-chooser button{padding:6px 14px;border-radius:6px;border:1px solid rgb(var(--border,48 54 61));background:rgb(var(--surface-2,33 38 45));color:inherit;font:inherit;cursor:pointer}
+.ovrin-chooser button.primary{background:rgb(var(--accent,47 129 247));border-color:transparent;color:rgb(var(--accent-fg,255 255 255))}
 .ovrin-chooser .spacer{flex:1}`;
 
 function el<K extends keyof HTMLElementTagNameMap>(tag: K, attrs: Record<string, string> = {}, text?: string): HTMLElementTagNameMap[K] {
