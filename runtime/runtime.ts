@@ -15,7 +15,7 @@ import { ffprobeMediaService, type MediaService } from './media/probe';
 import { dataPaths, type DataPaths } from './storage/dataDir';
 import { readJson, writeJsonAtomic } from './storage/files';
 import { readProjectFile, writeProjectFile } from './storage/projectFile';
-import { loadRecent, saveRecent, touchRecent } from './storage/recent';
+import { loadRecent, presentRecent, saveRecent, touchRecent } from './storage/recent';
 import { loadSettings, saveSettings, sanitizeSettings } from './storage/settings';
 import { channelHandlers, type ChannelHandler } from './channels';
 import { DialogBroker } from './dialogs';
@@ -237,7 +237,7 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   async rememberRecent(filePath: string) {
-    this.recent = touchRecent(this.recent, { name: this.project.name, path: filePath, lastOpenedAt: new Date(this.now()).toISOString() });
+    this.recent = touchRecent(this.recent, { name: this.project.name, path: filePath, lastOpenedAt: this.now() });
     await saveRecent(this.paths.recent, this.recent);
   }
 
@@ -261,7 +261,7 @@ export class EditorRuntime implements BridgeEndpoint {
       canUndo: this.history.canUndo,
       canRedo: this.history.canRedo,
       projectFilePath: this.projectFilePath,
-      projectManager: { currentProjectFilePath: this.projectFilePath, recentProjects: this.recent },
+      projectManager: { currentProjectFilePath: this.projectFilePath, recentProjects: presentRecent(this.recent) },
       controlState: this.controlState,
     };
   }

@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import type { RecentProject } from '../../bridge/records';
 import { readJson, writeJsonAtomic } from './files';
 
@@ -15,4 +16,11 @@ export function touchRecent(list: readonly RecentProject[], entry: RecentProject
 
 export async function saveRecent(file: string, list: RecentProject[]): Promise<void> {
   await writeJsonAtomic(file, list);
+}
+
+/** The entries whose project files are still there, with their times in milliseconds since the epoch. */
+export function presentRecent(list: readonly RecentProject[]): RecentProject[] {
+  return list
+    .filter((entry) => existsSync(entry.path))
+    .map((entry) => (typeof entry.lastOpenedAt === 'number' ? entry : { ...entry, lastOpenedAt: Date.parse(entry.lastOpenedAt) || 0 }));
 }
