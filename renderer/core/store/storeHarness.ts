@@ -112,7 +112,8 @@ export async function createStoreHarness(options: HarnessOptions = {}) {
     async dispose() {
       store.dispose();
       await runtime.dispose();
-      await rm(home, { recursive: true, force: true });
+      // A fire-and-forget history save may still be writing; rm retries then.
+      await rm(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }
