@@ -25,11 +25,14 @@ export const HISTORY_COMMANDS: CommandDefinition[] = [
   {
     name: 'undo_steps',
     label: 'Undo',
+    // Several steps as one gesture; at the bottom of the stack it stops without an error.
     run({ project, args, services }) {
-      const steps = Math.floor(optNum(args, 'steps', { min: 1 }) ?? 1);
+      const steps = optNum(args, 'steps', { min: 1 }) ?? 1;
+      if (!Number.isInteger(steps)) fail('"steps" must be a whole number.');
+      const available = services.history.entries().length;
       const state = services.history.undo(project, steps);
-      if (!state) fail('There is nothing to undo.');
-      return { project: state, historyHandled: true, result: { ok: true } };
+      const undone = Math.min(steps, available);
+      return state ? { project: state, historyHandled: true, result: { ok: true, undone } } : { result: { ok: true, undone: 0 } };
     },
   },
   {

@@ -93,9 +93,9 @@ export interface Fixture {
   dispose(): Promise<void>;
 }
 
-export async function createFixture(project: Project = sampleProject()): Promise<Fixture> {
+export async function createFixture(project: Project = sampleProject(), options: { now?: () => number } = {}): Promise<Fixture> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-cmd-'));
-  const runtime = await EditorRuntime.create({ home, media: fakeMedia });
+  const runtime = await EditorRuntime.create({ home, media: fakeMedia, now: options.now });
   await runtime.replaceProject(project, null, null);
   const api = createApi(createMemoryTransport(runtime), zoom);
   return {
