@@ -10,5 +10,13 @@ export interface TerminalSlotProps extends SlotProps {
 
 export const TerminalSlot = memo(function TerminalSlot({ store, onGuideToggle, onReady }: TerminalSlotProps) {
   const aiSettings = useStoreValue(store, (state) => state.aiSettings);
-  return <TerminalPanel aiSettings={aiSettings} persistAISettings={store.actions.persistAISettings} onGuideToggle={onGuideToggle} onReady={onReady} />;
+  return (
+    <TerminalPanel
+      aiSettings={aiSettings}
+      persistAISettings={store.actions.persistAISettings}
+      onGuideToggle={onGuideToggle}
+      onReady={onReady}
+      api={store.context.api}
+    />
+  );
 });
