@@ -87,6 +87,14 @@ export interface VolumeKeyframe {
   value: number;
 }
 
+/** A moment marked on one clip, in seconds from the clip's start, so it moves with the clip. */
+export interface ClipMarker {
+  id: string;
+  time: number;
+  label: string;
+  color?: string;
+}
+
 export interface Clip {
   id: string;
   assetId: string;
@@ -104,6 +112,7 @@ export interface Clip {
   audioRole?: AudioRole;
   transitionIn?: Transition;
   transitionOut?: Transition;
+  markers?: ClipMarker[];
   /** Text of a clip on a caption track. */
   text?: string;
 }
