@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Asset, Clip, Project, Track } from '../../bridge/records';
+import type { Asset, Clip, Effect, Project, Track } from '../../bridge/records';
 import { planRender } from './plan';
 
 const asset = (id: string, type: Asset['type'], duration: number, hasAudio = true): Asset => ({
@@ -102,7 +102,7 @@ describe('render plan: pictures', () => {
   });
 
   it('reads transform, opacity, grade and blur from the first enabled effect of each type', () => {
-    const effects = [
+    const effects: Effect[] = [
       { id: 'e0', type: 'transform', enabled: false, parameters: { x: 999 } },
       { id: 'e1', type: 'transform', enabled: true, parameters: { x: 100, y: '-50', scale: 0.5, scaleY: 2, rotation: 15 } },
       { id: 'e2', type: 'transform', enabled: true, parameters: { x: 7 } },
@@ -120,7 +120,7 @@ describe('render plan: pictures', () => {
   });
 
   it('fade effects fade the clip edges when no transition does', () => {
-    const effects = [
+    const effects: Effect[] = [
       { id: 'f1', type: 'fade_in', enabled: true, parameters: { duration: 0.5 } },
       { id: 'f2', type: 'fade_out', enabled: true, parameters: {} },
     ];
