@@ -110,8 +110,16 @@ export function getEffectiveTransition(
   return window({ ...configured, duration: Math.max(0, duration) }, false);
 }
 
-/** Clips of a track by start; equal starts keep their list order (the sort is stable). */
-const byStart = (clips: readonly ClipView[]) => [...clips].sort((a, b) => a.startTime - b.startTime);
+// Documents are immutable, so the order of a clip list is worked out once per
+// list rather than on every playback frame.
+const sortedLists = new WeakMap<readonly ClipView[], ClipView[]>();
+
+/** Clips by start; equal starts keep their list order (the sort is stable). */
+function byStart(clips: readonly ClipView[]): ClipView[] {
+  let sorted = sortedLists.get(clips);
+  if (!sorted) sortedLists.set(clips, (sorted = [...clips].sort((a, b) => a.startTime - b.startTime)));
+  return sorted;
+}
 
 /**
  * A fade drawn on a clip's edge with nothing to cross to (the first clip's
@@ -182,8 +190,15 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
   return layers;
 }
 
+const clipsByKind = new WeakMap<readonly TrackView[], Record<'video' | 'audio', ClipView[]>>();
+
 function clipsOfKind(tracks: readonly TrackView[], kind: 'video' | 'audio'): ClipView[] {
-  return byStart(tracks.filter((track) => track.type === kind).flatMap((track) => track.clips));
+  let lists = clipsByKind.get(tracks);
+  if (!lists) {
+    const of = (type: 'video' | 'audio') => byStart(tracks.filter((track) => track.type === type).flatMap((track) => track.clips));
+    clipsByKind.set(tracks, (lists = { video: of('video'), audio: of('audio') }));
+  }
+  return lists[kind];
 }
 
 export function planMonitorFocus(input: PreviewInput): MonitorFocus {

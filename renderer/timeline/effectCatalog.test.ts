@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { EFFECT_TYPES } from '../../bridge/tools';
 import { COMMON_EFFECTS, EFFECT_CATALOG, EFFECT_GROUPS, groupEffects, searchEffects } from './effectCatalog';
 
 const types = (query: string) => searchEffects(query).map((entry) => entry.type);
@@ -22,6 +23,10 @@ describe('effect catalogue', () => {
       expect(entry.type).toMatch(/^[a-z]+(_[a-z]+)*$/);
       expect(entry.blurb.length).toBeGreaterThan(0);
     }
+  });
+
+  it('holds the same set of types as the agents\u2019 add-effect tool', () => {
+    expect([...EFFECT_CATALOG.map((entry) => entry.type)].sort()).toEqual([...EFFECT_TYPES].sort());
   });
 
   it('marks the six everyday effects in catalogue order', () => {
