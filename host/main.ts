@@ -17,7 +17,7 @@ async function main() {
     process.exit(1);
   }
   const { version } = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string };
-  const runtime = await EditorRuntime.create({ home: defaultDataDir(), version, terminalCwd: process.env.OVRIN_TERMINAL_CWD ?? process.cwd() });
+  const runtime = await EditorRuntime.create({ home: defaultDataDir(), version });
   const agentEndpoint = await startAgentEndpoint(runtime.agent, runtime.paths.home);
   // Agents in the editor's own terminal find it through these, and `ovrin` is on their PATH.
   const cliBin = path.join(root, 'cli', 'bin');

@@ -27,7 +27,7 @@ export interface RuntimeOptions {
   media?: MediaService;
   now?: () => number;
   version?: string;
-  /** Working folder of new terminal sessions. */
+  /** Folder that holds the terminal sessions' per-project working folders; the data folder's "terminals" by default. */
   terminalCwd?: string;
 }
 
@@ -87,7 +87,16 @@ export class EditorRuntime implements BridgeEndpoint {
     this.now = options.now ?? Date.now;
     this.version = options.version ?? '0.1.0';
     this.history = new History(this.now);
-    this.terminals = new TerminalManager(options.terminalCwd ?? process.cwd(), (channel, payload) => this.broadcast(channel, payload));
+    this.terminals = new TerminalManager({
+      root: options.terminalCwd ?? path.join(this.paths.home, 'terminals'),
+      context: () => ({
+        projectKey: this.project.id ?? this.projectFilePath ?? 'untitled',
+        project: this.project,
+        projectFilePath: this.projectFilePath,
+        editorMediaFolder: this.paths.media,
+      }),
+      push: (peerId, channel, payload) => (peerId === null ? this.broadcast(channel, payload) : this.pushTo(peerId, channel, payload)),
+    });
     registerAllCommands(this.commands);
     this.onSend('host:dialogAnswer', (payload, peerId) => this.dialogs.answer(payload, peerId));
     this.agent = new AgentService(this);
@@ -112,6 +121,7 @@ export class EditorRuntime implements BridgeEndpoint {
       close: () => {
         this.peers.delete(peerId);
         this.dialogs.dropPeer(peerId);
+        this.terminals.dropPeer(peerId);
       },
     };
   }

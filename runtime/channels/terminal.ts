@@ -7,9 +7,9 @@ const id = (value: unknown) => {
 };
 
 export const terminalChannels: ChannelTable = {
-  'terminal:createSession': ({ runtime }, size: unknown) => {
+  'terminal:createSession': ({ runtime, peerId }, size: unknown) => {
     const { cols, rows } = (size ?? {}) as { cols?: unknown; rows?: unknown };
-    return runtime.terminals.create(typeof cols === 'number' ? cols : 80, typeof rows === 'number' ? rows : 24);
+    return runtime.terminals.create(cols, rows, peerId);
   },
   'terminal:write': ({ runtime }, sessionId: unknown, data: unknown) => {
     if (typeof data !== 'string') fail('Terminal input must be text.');
@@ -17,7 +17,6 @@ export const terminalChannels: ChannelTable = {
     return { ok: true };
   },
   'terminal:resize': ({ runtime }, sessionId: unknown, cols: unknown, rows: unknown) => {
-    if (typeof cols !== 'number' || typeof rows !== 'number') fail('A terminal size needs columns and rows.');
     runtime.terminals.resize(id(sessionId), cols, rows);
     return { ok: true };
   },
