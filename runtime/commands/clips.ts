@@ -295,6 +295,7 @@ const setSpeed: CommandDefinition = {
       const updated: Clip = { ...clip, speed, duration };
       if (interpolation !== undefined) updated.interpolation = interpolation;
       if (clip.volumeKeyframes) updated.volumeKeyframes = clip.volumeKeyframes.map((k) => ({ ...k, time: k.time * ratio }));
+      if (clip.markers) updated.markers = clip.markers.map((m) => ({ ...m, time: m.time * ratio }));
       if (clip.effects) {
         updated.effects = clip.effects.map((effect) =>
           effect.keyframes?.length ? { ...effect, keyframes: effect.keyframes.map((k) => ({ ...k, time: k.time * ratio })) } : effect,

@@ -1,7 +1,7 @@
-import type { Marker, Sequence } from '../../bridge/records';
+import type { Clip, ClipMarker, Marker, Sequence } from '../../bridge/records';
 import { clearableTime, has, num, optBool, optNum, optStr, str, text, type Args } from './args';
 import type { CommandDefinition } from './types';
-import { findMarker, requireAsset, sequenceIndexFor, updateAsset, updateSequence } from '../document/edit';
+import { findMarker, requireAsset, requireClip, sequenceIndexFor, updateAsset, updateClip, updateSequence } from '../document/edit';
 import { newId } from '../document/ids';
 import { seconds } from '../document/lane';
 import { fail } from '../errors';
@@ -148,4 +148,38 @@ const removeMarker: CommandDefinition = {
   },
 };
 
-export const MARK_COMMANDS: CommandDefinition[] = [setMarks, setSourceMarks, addMarker, updateMarker, removeMarker];
+const addClipMarker: CommandDefinition = {
+  name: 'add_clip_marker',
+  label: 'Mark clip',
+  run({ project, args, services }) {
+    const at = requireClip(project, str(args, 'clipId'));
+    const label = text(args, 'label');
+    // Without a time the marker goes where the playhead stands on the clip.
+    const time = optNum(args, 'time', { min: 0 }) ?? services.controlState.playheadTime - at.clip.startTime;
+    if (time < 0 || time > at.clip.duration) fail(`A marker of "${at.clip.label}" must lie within its ${seconds(at.clip.duration)}; ${seconds(time)} does not.`);
+    const marker: ClipMarker = { id: newId('marker'), time, label };
+    const color = optStr(args, 'color');
+    if (color) marker.color = color;
+    const next = updateClip(project, at.clip.id, (clip) => ({ ...clip, markers: [...(clip.markers ?? []), marker].sort((a, b) => a.time - b.time) }));
+    return { project: next, label: `Mark "${at.clip.label}"${label ? `: ${label}` : ''}`, result: { ok: true, markerId: marker.id } };
+  },
+};
+
+const removeClipMarker: CommandDefinition = {
+  name: 'remove_clip_marker',
+  label: 'Remove clip marker',
+  run({ project, args }) {
+    const at = requireClip(project, str(args, 'clipId'));
+    const markerId = str(args, 'markerId');
+    if (!(at.clip.markers ?? []).some((m) => m.id === markerId)) fail(`The clip "${at.clip.label}" has no marker with id "${markerId}".`);
+    const next = updateClip(project, at.clip.id, (clip) => {
+      const markers = (clip.markers ?? []).filter((m) => m.id !== markerId);
+      const updated: Clip = { ...clip, markers };
+      if (markers.length === 0) delete updated.markers;
+      return updated;
+    });
+    return { project: next, label: `Remove a marker of "${at.clip.label}"`, result: { ok: true, markerId } };
+  },
+};
+
+export const MARK_COMMANDS: CommandDefinition[] = [setMarks, setSourceMarks, addMarker, updateMarker, removeMarker, addClipMarker, removeClipMarker];

@@ -156,6 +156,13 @@ const cases: Case[] = [
       expect(a1).toEqual([['m', 0, 4, 0], [a1[1][0], 6, 2, 4]]);
     },
   },
+  {
+    name: 'add_clip_marker marks a moment of the clip in clip seconds',
+    command: 'add_clip_marker',
+    args: { clipId: 'b', time: 1.5, label: 'beat', color: 'red' },
+    label: 'Mark "b": beat',
+    check: (doc, result) => expect(clipOf(doc, 'b').markers).toEqual([{ id: result.markerId, time: 1.5, label: 'beat', color: 'red' }]),
+  },
 ];
 
 describe('timeline commands', () => {
@@ -184,6 +191,8 @@ describe('timeline commands', () => {
     ['a marker change with nothing to change', 'update_marker', { markerId: 'mk1' }, /Give at least one of/],
     ['a gap of no length', 'ripple_insert_gap', { time: 1, duration: 0 }, '"duration" must be at least 0.05.'],
     ['an edit of sound onto a picture track', 'insert_edit', { assetId: 'snd', trackId: 'V2', at: 0 }, /audio asset "snd.wav" cannot go on the video track "V2"/],
+    ['a clip marker past the clip', 'add_clip_marker', { clipId: 'a', time: 5, label: 'x' }, 'A marker of "a" must lie within its 4 s; 5 s does not.'],
+    ['an unknown clip marker', 'remove_clip_marker', { clipId: 'a', markerId: 'mk1' }, 'The clip "a" has no marker with id "mk1".'],
     ['a paste with an empty clipboard', 'paste_clips', { time: 0 }, 'The clipboard is empty: copy or cut clips first.'],
   ];
 
@@ -233,5 +242,21 @@ describe('timeline commands', () => {
     const { clipIds } = await fx.run<{ clipIds: string[] }>('paste_clips', { trackId: 'V2' });
     expect(lane(await fx.doc(), 'V2')).toEqual([[clipIds[0], 14, 4, 0]]);
     await expect(fx.run('paste_clips', { trackId: 'C1' })).rejects.toThrow(/holds captions, not media/);
+  });
+
+  it('keeps clip markers on their moment of the clip through moves, head trims, speed changes and splits', async () => {
+    await fx.select({ playheadTime: 6 });
+    const { markerId } = await fx.run<{ markerId: string }>('add_clip_marker', { clipId: 'b', label: 'hit' });
+    expect(clipOf(await fx.doc(), 'b').markers?.[0].time).toBe(2);
+    await fx.run('trim_mode', { clipId: 'b', mode: 'ripple', delta: 1, edge: 'start' });
+    expect(clipOf(await fx.doc(), 'b').markers?.[0].time).toBe(1);
+    await fx.run('set_speed', { clipId: 'b', speed: 0.5 });
+    expect(clipOf(await fx.doc(), 'b').markers?.[0].time).toBe(2);
+    const { newClipId } = await fx.run<{ newClipId: string }>('split_clip', { clipId: 'b', time: 5 });
+    const doc = await fx.doc();
+    expect(clipOf(doc, 'b').markers).toBeUndefined();
+    expect(clipOf(doc, newClipId).markers).toEqual([{ id: markerId, time: 1, label: 'hit' }]);
+    await fx.run('remove_clip_marker', { clipId: newClipId, markerId });
+    expect(clipOf(await fx.doc(), newClipId).markers).toBeUndefined();
   });
 });

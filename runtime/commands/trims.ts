@@ -30,6 +30,7 @@ function shiftAutomation(clip: Clip, by: number): Clip {
   if (by === 0) return clip;
   const next = { ...clip };
   if (clip.volumeKeyframes) next.volumeKeyframes = clip.volumeKeyframes.map((k) => ({ ...k, time: k.time - by }));
+  if (clip.markers) next.markers = clip.markers.map((m) => ({ ...m, time: m.time - by }));
   if (clip.effects) {
     next.effects = clip.effects.map((e) => (e.keyframes?.length ? { ...e, keyframes: e.keyframes.map((k) => ({ ...k, time: k.time - by })) } : e));
   }

@@ -40,6 +40,7 @@ export function splitClipRecord(clip: Clip, offset: number): [Clip, Clip] {
   const left: Clip = {
     ...clip,
     duration: offset,
+    markers: clip.markers?.filter((m) => m.time < offset),
     volumeKeyframes: clip.volumeKeyframes?.filter((k) => k.time <= offset),
     effects: shiftEffects(clip.effects, 0, (t) => t <= offset, false),
   };
@@ -49,14 +50,17 @@ export function splitClipRecord(clip: Clip, offset: number): [Clip, Clip] {
     startTime: clip.startTime + offset,
     duration: clip.duration - offset,
     inPoint: clip.inPoint + sourceSpan(clip, offset),
+    markers: clip.markers?.filter((m) => m.time >= offset).map((m) => ({ ...m, time: m.time - offset })),
     volumeKeyframes: clip.volumeKeyframes?.filter((k) => k.time >= offset).map((k) => ({ ...k, time: k.time - offset })),
     effects: shiftEffects(clip.effects, offset, (t) => t >= offset, true),
   };
   // The cut itself has no transition: the left part keeps the way in, the right part the way out.
   delete left.transitionOut;
   delete right.transitionIn;
-  if (!left.volumeKeyframes) delete left.volumeKeyframes;
-  if (!right.volumeKeyframes) delete right.volumeKeyframes;
+  for (const part of [left, right]) {
+    if (!part.volumeKeyframes) delete part.volumeKeyframes;
+    if (!part.markers?.length) delete part.markers;
+  }
   return [left, right];
 }
 
@@ -72,6 +76,7 @@ export function trimHead(clip: Clip, seconds: number): Clip {
   // that fall before the new head are kept: they still shape the curve there,
   // and trimming back out finds them again.
   if (clip.volumeKeyframes) next.volumeKeyframes = clip.volumeKeyframes.map((k) => ({ ...k, time: k.time - seconds }));
+  if (clip.markers) next.markers = clip.markers.map((m) => ({ ...m, time: m.time - seconds }));
   if (clip.effects) {
     next.effects = clip.effects.map((effect) =>
       effect.keyframes && effect.keyframes.length > 0 ? { ...effect, keyframes: effect.keyframes.map((k) => ({ ...k, time: k.time - seconds })) } : effect,
@@ -91,6 +96,7 @@ export function copyClip(clip: Clip, startTime: number): Clip {
     keyframes: effect.keyframes?.map((keyframe) => ({ ...keyframe, id: newId('kf') })),
   }));
   if (!copy.effects) delete copy.effects;
+  if (copy.markers) copy.markers = copy.markers.map((marker) => ({ ...marker, id: newId('marker') }));
   if (copy.transitionIn) copy.transitionIn = { ...copy.transitionIn, id: newId('tr') };
   if (copy.transitionOut) copy.transitionOut = { ...copy.transitionOut, id: newId('tr') };
   return copy;
