@@ -119,7 +119,6 @@ const updateMarker: CommandDefinition = {
     set('notes', has(args, 'notes') ? text(args, 'notes') : undefined);
     set('color', optStr(args, 'color'));
     set('time', optNum(args, 'time', { min: 0 }));
-    set('duration', optNum(args, 'duration', { min: 0 }));
     set('pinned', optBool(args, 'pinned'));
     set('resolution', optStr(args, 'resolution'));
     const resolved = optBool(args, 'resolved');
@@ -129,7 +128,7 @@ const updateMarker: CommandDefinition = {
       // A reopened note has nothing done about it any more.
       if (!resolved && !has(args, 'resolution')) delete updated.resolution;
     }
-    if (!touched) fail('Give at least one of "label", "time", "duration", "color", "notes", "pinned", "resolved" or "resolution" to change.');
+    if (!touched) fail('Give at least one of "label", "time", "color", "notes", "pinned", "resolved" or "resolution" to change.');
     const next = withMarkers(project, sequenceIndex, (markers) => markers.map((m, i) => (i === markerIndex ? updated : m)));
     const label = resolved === true ? 'Resolve note' : resolved === false ? 'Reopen note' : `Update marker${current.label ? ` "${current.label}"` : ''}`;
     return { project: next, label, result: { ok: true, markerId } };

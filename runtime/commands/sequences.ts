@@ -52,10 +52,10 @@ const createSequenceCommand: CommandDefinition = {
   run({ project, args }) {
     const name = sequenceName(args);
     const current = activeSequenceIndex(project) >= 0 ? project.sequences[activeSequenceIndex(project)] : undefined;
-    // A new sequence takes the size and rate of the one in use unless told otherwise.
+    // A new sequence takes the rate of the one in use, and its size unless told otherwise.
     const width = args.width === undefined ? (current?.width ?? 1920) : frameSide(args, 'width');
     const height = args.height === undefined ? (current?.height ?? 1080) : frameSide(args, 'height');
-    const fps = frameRate(args) ?? current?.fps ?? 30;
+    const fps = current?.fps ?? 30;
     const sequence = createSequence(name, true, { width, height, fps });
     const next = makeActive({ ...project, sequences: [...project.sequences, sequence] }, sequence.id);
     return { project: next, label: `Create sequence "${name}"`, result: { ok: true, sequenceId: sequence.id } };

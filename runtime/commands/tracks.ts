@@ -1,5 +1,5 @@
 import type { TrackKind } from '../../bridge/records';
-import { oneOf, optStr, str } from './args';
+import { oneOf, str } from './args';
 import type { CommandDefinition } from './types';
 import { createTrack } from '../document/create';
 import { requireTrack, sequenceIndexFor, updateSequence } from '../document/edit';
@@ -11,12 +11,9 @@ const addTrack: CommandDefinition = {
   label: 'Add track',
   run({ project, args }) {
     const kind = oneOf(args, 'kind', TRACK_KINDS);
-    const name = optStr(args, 'name')?.trim();
-    const sequenceIndex = sequenceIndexFor(project, optStr(args, 'sequenceId') || undefined);
     let trackId = '';
-    const next = updateSequence(project, sequenceIndex, (sequence) => {
+    const next = updateSequence(project, sequenceIndexFor(project, undefined), (sequence) => {
       const track = createTrack(kind, sequence.tracks);
-      if (name) track.name = name;
       trackId = track.id;
       // Picture tracks sit above sound tracks; a new track joins the end of its own kind.
       const lastOfKind = sequence.tracks.map((t) => t.kind).lastIndexOf(kind);
