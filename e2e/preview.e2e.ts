@@ -96,7 +96,7 @@ async function scrubTo(page: Page, share: number) {
   await page.mouse.click(bar.x + bar.width * share, bar.y + bar.height / 2);
 }
 
-const layer = (page: Page, clipId: string) => page.locator(`[data-testid="preview-layer"][data-clip-id="${clipId}"]`);
+const layer = (page: Page, clipId: string) => page.locator(`[data-testid="preview-layer"][data-layer-clip-id="${clipId}"]`);
 
 async function videoTime(page: Page, clipId: string) {
   return layer(page, clipId)

@@ -102,7 +102,7 @@ function PreviewLayerView({ layer, assetUrl, muted, audioMuted, canvasWidth, can
   const src = assetUrl ? toPageUrl(assetUrl) : null;
   const type = layer.asset.type;
   return (
-    <div data-testid="preview-layer" data-clip-id={clipId} data-hidden={hidden ? 'true' : undefined} style={layerStyle(look, hidden)}>
+    <div data-testid="preview-layer" data-layer-clip-id={clipId} data-hidden={hidden ? 'true' : undefined} style={layerStyle(look, hidden)}>
       {look.background && <div style={{ ...FILL, background: look.background }} />}
       {look.gradient && <div style={{ ...FILL, backgroundImage: look.gradient }} />}
       {src && type === 'video' && (

@@ -91,7 +91,7 @@ describe('PreviewMonitor stage', () => {
     expect(screen.getByTestId('preview-source-badge').textContent).toBe('Source · song.wav · 1.0s–12.0s');
     expect(screen.getByTestId('preview-kind').textContent).toBe('Audio');
     expect(document.querySelectorAll('video')).toHaveLength(0);
-    expect(screen.getByTestId('preview-audio').getAttribute('data-clip-id')).toBe('selected-audio-preview:song');
+    expect(screen.getByTestId('preview-audio').getAttribute('data-layer-clip-id')).toBe('selected-audio-preview:song');
   });
 });
 

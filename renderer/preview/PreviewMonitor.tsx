@@ -358,5 +358,5 @@ function AudioElement({ clipId, url, muted, register }: { clipId: string; url: s
     },
     [clipId, register],
   );
-  return <audio ref={ref} data-testid="preview-audio" data-clip-id={clipId} src={toPageUrl(url)} muted={muted} preload="auto" style={{ display: 'none' }} />;
+  return <audio ref={ref} data-testid="preview-audio" data-layer-clip-id={clipId} src={toPageUrl(url)} muted={muted} preload="auto" style={{ display: 'none' }} />;
 }
