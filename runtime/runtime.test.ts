@@ -112,6 +112,14 @@ describe('editor runtime', () => {
     expect((await a.getEditorBootstrap()).controlState).toMatchObject({ playheadTime: 3.5, activeView: 'canvas' });
   });
 
+  it('forgets a reported active sequence once it is deleted', async () => {
+    const { a } = await setup();
+    const created = await a.runCommand<{ sequenceId: string }>('create_sequence', { name: 'Second' });
+    await a.updateControlState({ activeSequenceId: created.sequenceId });
+    await a.runCommand('delete_sequence', { sequenceId: created.sequenceId });
+    expect((await a.getEditorBootstrap()).controlState?.activeSequenceId).toBeNull();
+  });
+
   it('refuses to import a file it cannot read, naming it, and imports nothing', async () => {
     const { a, home } = await setup();
     const bogus = path.join(home, 'notes.mp4');

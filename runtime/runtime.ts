@@ -213,14 +213,21 @@ export class EditorRuntime implements BridgeEndpoint {
   /** Removed clips leave the selection, so a later bootstrap never selects a deleted clip. */
   private pruneSelection() {
     const state = this.controlState;
-    if (!state.selectedClipId && state.selectedClipIds.length === 0 && !state.selectedAssetId) return;
+    if (!state.selectedClipId && state.selectedClipIds.length === 0 && !state.selectedAssetId && !state.activeSequenceId) return;
     const ids = collectClipIds(this.project);
     const selectedClipIds = state.selectedClipIds.filter((id) => ids.has(id));
     const selectedClipId = state.selectedClipId && ids.has(state.selectedClipId) ? state.selectedClipId : null;
     const selectedAssetId =
       state.selectedAssetId && this.project.assets.some((asset) => asset.id === state.selectedAssetId) ? state.selectedAssetId : null;
-    if (selectedClipId !== state.selectedClipId || selectedClipIds.length !== state.selectedClipIds.length || selectedAssetId !== state.selectedAssetId) {
-      this.controlState = { ...state, selectedClipId, selectedClipIds, selectedAssetId };
+    const activeSequenceId =
+      state.activeSequenceId && this.project.sequences.some((sequence) => sequence.id === state.activeSequenceId) ? state.activeSequenceId : null;
+    if (
+      selectedClipId !== state.selectedClipId ||
+      selectedClipIds.length !== state.selectedClipIds.length ||
+      selectedAssetId !== state.selectedAssetId ||
+      activeSequenceId !== state.activeSequenceId
+    ) {
+      this.controlState = { ...state, selectedClipId, selectedClipIds, selectedAssetId, activeSequenceId };
     }
   }
 
