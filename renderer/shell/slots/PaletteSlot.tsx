@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { CommandPalette } from '../../agent/CommandPalette';
 import { useStoreFields, useStoreValue } from '../../core/store/useEditorStore';
 import { closeDialog, useDialogFlag } from '../dialogState';
@@ -14,5 +14,17 @@ export const PaletteSlot = memo(function PaletteSlot({ store }: SlotProps) {
   const fields = useStoreFields(store, FIELDS);
   const livePlayhead = useStoreValue(store, (state) => (open ? state.playheadTime : null));
   const playheadTime = livePlayhead ?? store.getState().playheadTime;
-  return <CommandPalette open={open} onClose={onClose} {...fields} playheadTime={playheadTime} runEditorCommand={store.actions.runEditorCommand} />;
+  const { api } = store.context;
+  // No suggested name: the output path belongs to whichever command is being filled in.
+  const saveExportFile = useCallback(() => api.saveExportFile(), [api]);
+  return (
+    <CommandPalette
+      open={open}
+      onClose={onClose}
+      {...fields}
+      playheadTime={playheadTime}
+      runEditorCommand={store.actions.runEditorCommand}
+      saveExportFile={saveExportFile}
+    />
+  );
 });
