@@ -2,7 +2,7 @@
 // transcript view shows. Source seconds become timeline seconds through each
 // clip's in-point and speed.
 import type { TranscriptSegment } from '../../../bridge/records';
-import type { TrackView } from '../../core/projectView';
+import type { ClipView } from '../../core/projectView';
 
 export interface TranscriptPlacement {
   /** Timeline seconds. */
@@ -15,7 +15,7 @@ export interface TranscriptRow {
   placement: TranscriptPlacement | null;
 }
 
-type PlacementTracks = ReadonlyArray<Pick<TrackView, 'clips'>>;
+type PlacementTracks = ReadonlyArray<{ clips: ReadonlyArray<Pick<ClipView, 'assetId' | 'startTime' | 'inPoint' | 'duration' | 'speed'>> }>;
 
 /** The earliest place on the timeline where a clip of the asset plays the line's start. */
 export function timelineTimeFor(segment: TranscriptSegment, assetId: string, tracks: PlacementTracks): TranscriptPlacement | null {
