@@ -1,3 +1,4 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Project } from '../bridge/records';
 
 export type Actor = 'user' | 'agent';
@@ -8,6 +9,9 @@ export interface HistoryStep {
   actor: Actor;
   at: number;
   coalesceKey?: string;
+  /** The chat reply whose tool call made this edit. */
+  turn?: string;
+  seq: number;
 }
 
 export interface HistoryEntry {
@@ -21,12 +25,19 @@ export const COALESCE_WINDOW_MS = 800;
 const MAX_STEPS = 500;
 
 /**
+ * The chat reply on whose behalf the current work runs. It follows the work through awaits and
+ * the runtime's command queue, so edits queued by anyone else at the same time are never tagged.
+ */
+export const chatTurnScope = new AsyncLocalStorage<string>();
+
+/**
  * Undo history as a list of document states. Documents are immutable and share
  * unchanged records, so each step costs only what its edit changed.
  */
 export class History {
   private past: HistoryStep[] = [];
   private future: HistoryStep[] = [];
+  private nextSeq = 1;
 
   constructor(private now: () => number = Date.now) {}
 
@@ -41,13 +52,14 @@ export class History {
   /** Records that `before` was replaced by an edit; returns false when merged into the last step. */
   record(before: Project, label: string, actor: Actor, coalesceKey?: string): boolean {
     const at = this.now();
+    const turn = chatTurnScope.getStore();
     this.future = [];
     const last = this.past[this.past.length - 1];
-    if (coalesceKey && last && last.coalesceKey === coalesceKey && last.actor === actor && at - last.at <= COALESCE_WINDOW_MS) {
+    if (coalesceKey && last && last.coalesceKey === coalesceKey && last.actor === actor && last.turn === turn && at - last.at <= COALESCE_WINDOW_MS) {
       last.at = at;
       return false;
     }
-    this.past.push({ project: before, label, actor, at, coalesceKey });
+    this.past.push({ project: before, label, actor, at, coalesceKey, turn, seq: this.nextSeq++ });
     if (this.past.length > MAX_STEPS) this.past.shift();
     return true;
   }
@@ -92,6 +104,27 @@ export class History {
       .slice()
       .reverse()
       .map((step, index) => ({ steps: index + 1, label: step.label, actor: step.actor }));
+  }
+
+  /** How many steps of the undo stack a chat reply made. */
+  turnSteps(turn: string): number {
+    return this.past.filter((step) => step.turn === turn).length;
+  }
+
+  /** True when the newest `steps` edits are exactly the edits of that reply. */
+  turnIsNewest(turn: string, steps: number): boolean {
+    if (steps < 1 || steps > this.past.length || this.turnSteps(turn) !== steps) return false;
+    return this.past.slice(-steps).every((step) => step.turn === turn);
+  }
+
+  /** A position in the stack; edits recorded later have a higher mark. */
+  mark(): number {
+    return this.nextSeq;
+  }
+
+  /** Gives a reply the agent's untagged edits recorded since `mark` (for agents working in another process). */
+  claimAgentSteps(mark: number, turn: string) {
+    for (const step of this.past) if (step.seq >= mark && step.actor === 'agent' && step.turn === undefined) step.turn = turn;
   }
 
   clear() {

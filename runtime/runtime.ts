@@ -1,7 +1,7 @@
 import path from 'node:path';
 import type { BridgeConnection, BridgeEndpoint, BridgePeer } from '../bridge/endpoint';
 import type { AISettings, ControlState, EditorBootstrap, Project, RecentProject } from '../bridge/records';
-import { AVAILABLE_MODELS } from './ai/models';
+import { ChatAgent, type ChatOptions } from './ai/chatAgent';
 import { CommandRegistry } from './commands/registry';
 import type { Args } from './commands/args';
 import { emptyClipboard, type Clipboard, type CommandServices } from './commands/types';
@@ -29,6 +29,7 @@ export interface RuntimeOptions {
   version?: string;
   /** Folder that holds the terminal sessions' per-project working folders; the data folder's "terminals" by default. */
   terminalCwd?: string;
+  chat?: ChatOptions;
 }
 
 export type PeerId = number;
@@ -66,6 +67,7 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly version: string;
   readonly now: () => number;
   readonly agent: AgentService;
+  readonly chat: ChatAgent;
 
   project: Project = createProjectDocument('Untitled Project');
   projectFilePath: string | null = null;
@@ -100,6 +102,7 @@ export class EditorRuntime implements BridgeEndpoint {
     registerAllCommands(this.commands);
     this.onSend('host:dialogAnswer', (payload, peerId) => this.dialogs.answer(payload, peerId));
     this.agent = new AgentService(this);
+    this.chat = new ChatAgent(this, options.chat);
   }
 
   static async create(options: RuntimeOptions): Promise<EditorRuntime> {
@@ -107,6 +110,7 @@ export class EditorRuntime implements BridgeEndpoint {
     runtime.settings = await loadSettings(runtime.paths.settings);
     runtime.recent = await loadRecent(runtime.paths.recent);
     await runtime.restoreSession();
+    await runtime.chat.refresh();
     return runtime;
   }
 
@@ -262,6 +266,7 @@ export class EditorRuntime implements BridgeEndpoint {
     const settings = sanitizeSettings(input);
     await saveSettings(this.paths.settings, settings);
     this.settings = settings;
+    await this.chat.refresh();
     return settings;
   }
 
@@ -273,7 +278,7 @@ export class EditorRuntime implements BridgeEndpoint {
     return {
       project: this.project,
       availableTools: this.agent.listTools(),
-      availableModels: AVAILABLE_MODELS,
+      availableModels: this.chat.models(),
       settings: this.settings,
       canUndo: this.history.canUndo,
       canRedo: this.history.canRedo,
@@ -332,6 +337,7 @@ export class EditorRuntime implements BridgeEndpoint {
 
   async dispose() {
     this.terminals.killAll();
+    this.chat.dispose();
     this.agent.dispose();
     await this.flushDraft();
   }

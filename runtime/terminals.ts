@@ -21,8 +21,8 @@ export interface TerminalManagerOptions {
   push: Push;
   /** Extra environment of new sessions (how `ovrin` finds the editor, its PATH). */
   env?: () => Record<string, string>;
-  /** The shell to start; the user's login shell when absent. */
-  shell?: { file: string; args: string[] };
+  /** The shell to start; the user's own shell when absent. */
+  shell?: string;
 }
 
 interface Session {
@@ -39,17 +39,36 @@ export function projectFolderName(key: string): string {
   return 'p-' + createHash('sha256').update(key).digest('hex').slice(0, 24);
 }
 
-function loginShell(): { file: string; args: string[] } {
-  if (process.platform === 'win32') return { file: 'powershell.exe', args: [] };
-  let file = process.env.SHELL;
-  if (!file) {
-    try {
-      file = os.userInfo().shell ?? undefined;
-    } catch {
-      file = undefined;
-    }
+function userShell(): string {
+  if (process.platform === 'win32') return 'powershell.exe';
+  if (process.env.SHELL) return process.env.SHELL;
+  try {
+    return os.userInfo().shell || '/bin/sh';
+  } catch {
+    return '/bin/sh';
   }
-  return { file: file || '/bin/sh', args: ['-l'] };
+}
+
+const BASH_START_FILE = 'bash-start.sh';
+
+// A system profile may set PATH afresh (Debian's does), which would hide the editor's own commands.
+// bash has no hook after its login start-up, so this file reads the same files in the same order
+// and only then puts those commands first.
+const BASH_START = `# Start-up of a login bash, read by the terminals of the Ovrin editor.
+if [ -r /etc/profile ]; then . /etc/profile; fi
+if [ -r ~/.bash_profile ]; then . ~/.bash_profile
+elif [ -r ~/.bash_login ]; then . ~/.bash_login
+elif [ -r ~/.profile ]; then . ~/.profile
+fi
+if [ -n "\${OVRIN_PATH_PREFIX-}" ]; then export PATH="$OVRIN_PATH_PREFIX\${PATH:+:$PATH}"; fi
+unset OVRIN_PATH_PREFIX
+`;
+
+/** How to start the shell as a login shell: bash through the start-up file above, others with -l. */
+function launchArgs(shell: string, supportDir: string): string[] {
+  if (process.platform === 'win32') return [];
+  if (path.basename(shell) === 'bash') return ['--init-file', path.join(supportDir, BASH_START_FILE), '-i'];
+  return ['-l'];
 }
 
 function cells(value: unknown, fallback: number, min: number): number {
@@ -78,7 +97,11 @@ export class TerminalManager {
   environment(): Record<string, string> {
     const env: Record<string, string> = {};
     for (const [key, value] of Object.entries(process.env)) if (value !== undefined) env[key] = value;
-    return { ...env, ...this.extraEnv(), TERM: 'xterm-256color', COLORTERM: 'truecolor' };
+    const extra = this.extraEnv();
+    // The folders the editor put in front of PATH, to be put in front again after the start-up files.
+    const inherited = new Set((env.PATH ?? '').split(path.delimiter));
+    const prefix = (extra.PATH ?? '').split(path.delimiter).filter((dir) => dir && !inherited.has(dir));
+    return { ...env, ...extra, ...(prefix.length ? { OVRIN_PATH_PREFIX: prefix.join(path.delimiter) } : {}), TERM: 'xterm-256color', COLORTERM: 'truecolor' };
   }
 
   private async prepareFolder(env: Record<string, string>): Promise<string> {
@@ -87,6 +110,7 @@ export class TerminalManager {
     const toolServerCommand = await findOnPath('ovrin-mcp', env);
     try {
       await fs.mkdir(folder, { recursive: true });
+      await fs.writeFile(path.join(this.options.root, BASH_START_FILE), BASH_START, 'utf8');
       const files = agentContextFiles({ ...context, toolServerCommand });
       await Promise.all(Object.entries(files).map(([name, text]) => fs.writeFile(path.join(folder, name), text, 'utf8')));
     } catch (error) {
@@ -95,14 +119,19 @@ export class TerminalManager {
     return folder;
   }
 
+  /** The open project's working folder for agents, with its context files written. */
+  workingFolder(): Promise<string> {
+    return this.prepareFolder(this.environment());
+  }
+
   async create(cols: unknown, rows: unknown, owner: PeerId | null = null): Promise<TerminalSession> {
     const env = this.environment();
     const cwd = await this.prepareFolder(env);
-    const shell = this.options.shell ?? loginShell();
+    const shell = this.options.shell ?? userShell();
     const id = `term_${this.nextId++}`;
     let pty: IPty;
     try {
-      pty = spawn(shell.file, shell.args, { name: 'xterm-256color', cols: cells(cols, 80, 2), rows: cells(rows, 24, 1), cwd, env });
+      pty = spawn(shell, launchArgs(shell, this.options.root), { name: 'xterm-256color', cols: cells(cols, 80, 2), rows: cells(rows, 24, 1), cwd, env });
     } catch (error) {
       throw new RuntimeError(`Could not start a terminal: ${(error as Error).message}`);
     }

@@ -6,9 +6,12 @@ import { readJson, writeJsonAtomic } from '../storage/files';
 import { promises as fs } from 'node:fs';
 
 export const chatChannels: ChannelTable = {
-  'editor:chat': () => fail('The chat agent is not available yet: no chat model is configured.'),
-  // Nothing runs that could be stopped; cancelling is then simply done.
-  'editor:chatCancel': () => ({ ok: true }),
+  'editor:chat': ({ runtime, peerId }, request: unknown) => runtime.chat.chat(request, peerId),
+  // Stops every reply in progress; edits already made stay.
+  'editor:chatCancel': ({ runtime }) => {
+    runtime.chat.cancel();
+    return { ok: true };
+  },
   'editor:chatHistory': async ({ runtime }, action: unknown) => {
     const op = (action as { op?: string } | null)?.op;
     const file = chatHistoryFile(runtime);

@@ -29,6 +29,10 @@ export const HISTORY_COMMANDS: CommandDefinition[] = [
     run({ project, args, services }) {
       const steps = optNum(args, 'steps', { min: 1 }) ?? 1;
       if (!Number.isInteger(steps)) fail('"steps" must be a whole number.');
+      // A chat reply's edits are taken back only while nothing else came after them.
+      if (typeof args.turn === 'string' && !services.history.turnIsNewest(args.turn, steps)) {
+        fail('This reply can no longer be undone: other changes came after it, or its edits were already taken back.');
+      }
       const available = services.history.entries().length;
       const state = services.history.undo(project, steps);
       const undone = Math.min(steps, available);
