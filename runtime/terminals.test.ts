@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
+import { chmod, mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +6,7 @@ import { createApi, type EditorApi } from '../bridge/api';
 import { createMemoryTransport } from '../bridge/memoryTransport';
 import type { TerminalData, TerminalExit } from '../bridge/records';
 import { EditorRuntime } from './runtime';
-import { projectFolderName } from './terminals';
+import { TerminalManager, projectFolderName } from './terminals';
 
 let home: string;
 let runtime: EditorRuntime;
@@ -115,6 +115,36 @@ describe('terminal sessions', () => {
     expect(otherWatch.events).toEqual([]);
     owner.transport.connection.close();
     await expect(other.api.writeTerminal(session.id, 'echo still\r')).rejects.toThrow('is running');
+  });
+});
+
+describe('the shell’s start-up', () => {
+  it('keeps the editor’s commands first on PATH even when the profile sets PATH afresh', async () => {
+    const userHome = path.join(home, 'user');
+    const bin = path.join(home, 'editor-bin');
+    await mkdir(userHome, { recursive: true });
+    await mkdir(bin, { recursive: true });
+    await writeFile(path.join(userHome, '.profile'), 'PATH=/usr/bin:/bin\nexport PROFILE_READ=yes\n');
+    await writeFile(path.join(bin, 'ovrin'), '#!/bin/sh\necho editor-cli\n');
+    await chmod(path.join(bin, 'ovrin'), 0o755);
+    const pushes: Array<{ channel: string; payload: TerminalData }> = [];
+    const manager = new TerminalManager({
+      root: path.join(home, 'terminals'),
+      context: () => ({ projectKey: 'p1', project: runtime.project, projectFilePath: null, editorMediaFolder: home }),
+      push: (_peer, channel, payload) => pushes.push({ channel, payload: payload as TerminalData }),
+      env: () => ({ HOME: userHome, PATH: `${bin}${path.delimiter}${process.env.PATH ?? ''}` }),
+      shell: '/bin/bash',
+    });
+    try {
+      const session = await manager.create(80, 24);
+      manager.write(session.id, 'echo "profile=$PROFILE_READ"; ovrin\r');
+      const output = () => pushes.map((push) => push.payload.data).join('');
+      for (let i = 0; i < 200 && !output().includes('editor-cli'); i++) await new Promise((resolve) => setTimeout(resolve, 25));
+      expect(output()).toContain('profile=yes');
+      expect(output()).toContain('editor-cli');
+    } finally {
+      manager.killAll();
+    }
   });
 });
 
