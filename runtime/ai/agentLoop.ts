@@ -42,12 +42,16 @@ export async function runAgentLoop(input: LoopInput): Promise<LoopOutcome> {
   let stopped = false;
   let step = 0;
   let streamedAny = false;
+  // Text of a round cut off by a stop: the user saw it stream in, so the reply keeps it.
+  let partial = '';
 
   try {
     for (let round = 0; round < maxRounds; round++) {
       if (signal.aborted) throw new ChatCancelled();
       let roundStarted = false;
+      partial = '';
       const onText = (delta: string) => {
+        partial += delta;
         // Keep the texts of successive rounds apart in the live reply.
         if (!roundStarted && streamedAny) emit({ delta: '\n\n' });
         roundStarted = true;
@@ -55,6 +59,7 @@ export async function runAgentLoop(input: LoopInput): Promise<LoopOutcome> {
         emit({ delta });
       };
       const out = await input.round({ system: input.system, messages, tools: input.tools, signal, onText, onReasoning: (delta) => emit({ delta, reasoning: true }) });
+      partial = '';
       if (out.text.trim()) texts.push(out.text.trim());
       if (out.toolCalls.length === 0) return { text: texts.join('\n\n'), toolCalls, stopped };
 
@@ -80,6 +85,7 @@ export async function runAgentLoop(input: LoopInput): Promise<LoopOutcome> {
     texts.push(`I stopped after ${maxRounds} rounds of tool calls; ask me to go on if there is more to do.`);
   } catch (error) {
     if (!(error instanceof ChatCancelled)) throw error;
+    if (partial.trim()) texts.push(partial.trim());
     stopped = true;
   } finally {
     emit({ done: true });
