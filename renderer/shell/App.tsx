@@ -5,6 +5,7 @@ import { DialogLayer } from './DialogLayer';
 import { ExportOverlayLayer } from './overlays/ExportOverlayLayer';
 import { resetDialogFlags } from './dialogState';
 import { reportView } from './reportView';
+import { AgentCursorSlot } from './slots/AgentCursorSlot';
 import { WelcomeSlot } from './slots/WelcomeSlot';
 import { useAppUpdateState } from './useAppUpdateState';
 import { Workspace } from './Workspace';
@@ -45,6 +46,7 @@ export function App({ api = window.api, search }: AppProps) {
       )}
       <ExportOverlayLayer store={store} />
       <DialogLayer store={store} />
+      <AgentCursorSlot store={store} />
     </>
   );
 }
