@@ -21,8 +21,10 @@ import {
   scrubLength,
   sourceBadge,
   sourceMarksBand,
+  transformTargetOf,
   type GuidesMode,
 } from './monitorRules';
+import { StageOverlays } from './overlay/StageOverlays';
 import { readMonitorVolume, writeMonitorVolume } from './playbackMath';
 import { PreviewLayer } from './PreviewLayer';
 import { ScrubBar } from './ScrubBar';
@@ -277,6 +279,15 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             <img data-testid="preview-still" src={toPageUrl(monitorAssetUrl)} alt={monitorAsset.name} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
           )}
           {!hasVideoStack && !(monitorAsset?.type === 'image' && monitorAssetUrl) && <EmptyStage name={monitorAsset?.name ?? null} />}
+          <StageOverlays
+            guidesMode={guidesMode}
+            canvasWidth={canvas.width}
+            canvasHeight={canvas.height}
+            previewScale={previewScale}
+            isPlaying={isPlaying}
+            target={transformTargetOf(selectedClipId, plan, tracks)}
+            runEditorCommand={props.runEditorCommand}
+          />
         </div>
         {audioLayers.map(({ layer, url }) =>
           url ? <AudioElement key={layer.clip.id} clipId={layer.clip.id} url={url} muted={monitorMuted} register={clock.registerAudio} /> : null,

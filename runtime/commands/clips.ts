@@ -231,6 +231,8 @@ const updateClipLabel: CommandDefinition = {
     return {
       project: updateClip(project, at.clip.id, (clip) => ({ ...clip, label })),
       label: `Rename "${at.clip.label}" to "${label}"`,
+      // The name field sends every keystroke: typing a name is one undo step.
+      coalesceKey: `clip-label:${at.clip.id}`,
       result: { ok: true, clipId: at.clip.id, label },
     };
   },
