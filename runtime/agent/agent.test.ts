@@ -158,8 +158,8 @@ describe('canvas tools', () => {
 const NOT_YET_BUILT = [
   'batch_selects_from_search', 'set_ducking', 'set_loudness', 'measure_loudness',
   'detect_silence', 'remove_silence', 'denoise_audio', 'set_denoise', 'detect_beats', 'cut_on_beats', 'set_caption_style',
-  'add_text', 'apply_mask', 'list_looks', 'save_look', 'apply_look', 'delete_look', 'add_adjustment_layer', 'fit_to_frame',
-  'auto_reframe', 'set_layout', 'stabilize_clip', 'extract_frames', 'create_contact_sheet', 'timeline_contact_sheet',
+  'add_text', 'apply_mask', 'list_looks', 'save_look', 'apply_look', 'delete_look', 'add_adjustment_layer',
+  'stabilize_clip', 'extract_frames', 'create_contact_sheet', 'timeline_contact_sheet',
   'render_preview', 'analyze_reference', 'apply_reference', 'relink_folder', 'markers_from_beats', 'batch_markers_from_search',
   'add_nested_sequence',
 ];
@@ -176,8 +176,8 @@ describe('contract', () => {
 
   it('names the missing command when a tool needs one', async () => {
     const { tool } = await setup();
-    await expect(tool('video_editor_fit_to_frame', { mode: 'cover' })).rejects.toThrow(
-      'video_editor_fit_to_frame needs the editor command "fit_to_frame", which this version of the editor does not have yet.',
+    await expect(tool('video_editor_stabilize_clip', { clipId: 'c1' })).rejects.toThrow(
+      'video_editor_stabilize_clip needs the editor command "stabilize_clip", which this version of the editor does not have yet.',
     );
   });
 });

@@ -4,6 +4,7 @@ import { CLIPBOARD_COMMANDS } from './clipboard';
 import { CLIP_COMMANDS } from './clips';
 import { EDIT_COMMANDS } from './edits';
 import { EFFECT_COMMANDS } from './effects';
+import { FORMAT_COMMANDS } from './format';
 import { HISTORY_COMMANDS } from './history';
 import { MARK_COMMANDS } from './marks';
 import { MEDIA_COMMANDS } from './media';
@@ -21,6 +22,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...CLIP_COMMANDS,
     ...EDIT_COMMANDS,
     ...EFFECT_COMMANDS,
+    ...FORMAT_COMMANDS,
     ...HISTORY_COMMANDS,
     ...MARK_COMMANDS,
     ...MEDIA_COMMANDS,
