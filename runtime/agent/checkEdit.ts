@@ -1,6 +1,6 @@
 // Faults that survive into the exported file, each with the call that mends it.
 import type { Project, Sequence } from '../../bridge/records';
-import { sequenceEnd, videoGaps } from './timelineReport';
+import { sequenceEnd, videoGaps, type Gap } from './timelineReport';
 
 export type Severity = 'error' | 'warning';
 
@@ -25,6 +25,28 @@ interface AudioSettings {
 
 const s = (value: number) => `${Math.round(value * 100) / 100} s`;
 
+// Gap edges are rounded to the millisecond, so clip edges are matched within a little more.
+const EDGE = 0.002;
+
+/** The video clips that end where a gap opens and those that start where it closes: the ones to move or trim. */
+function clipsAroundGap(sequence: Sequence, gap: Gap): string[] {
+  const clips = sequence.tracks.filter((track) => track.kind === 'video').flatMap((track) => track.clips);
+  const before = clips.filter((clip) => Math.abs(clip.startTime + clip.duration - gap.start) <= EDGE);
+  const after = clips.filter((clip) => Math.abs(clip.startTime - gap.end) <= EDGE);
+  return [...before, ...after].map((clip) => clip.id);
+}
+
+const SHOWN_IDS = 6;
+
+/** One line per finding, naming the clips it concerns, so a single summary line says what to fix. */
+function findingLine(finding: Finding): string {
+  const ids = finding.clipIds ?? [];
+  if (ids.length === 0) return finding.message;
+  const shown = ids.slice(0, SHOWN_IDS).join(', ');
+  const more = ids.length > SHOWN_IDS ? ` and ${ids.length - SHOWN_IDS} more` : '';
+  return `${finding.message.replace(/\.$/, '')} (clip${ids.length === 1 ? '' : 's'} ${shown}${more}).`;
+}
+
 export function checkEdit(project: Project, sequence: Sequence, platform: string, missingAssetIds: ReadonlySet<string>) {
   const clips = sequence.tracks.flatMap((track) => track.clips.map((clip) => ({ clip, track })));
   if (clips.length === 0) {
@@ -38,6 +60,7 @@ export function checkEdit(project: Project, sequence: Sequence, platform: string
       code: 'video_gap',
       severity: 'error',
       message: `Nothing on the video tracks from ${s(gap.start)} to ${s(gap.end)}: ${s(gap.duration)} of black frames.`,
+      clipIds: clipsAroundGap(sequence, gap),
       fix: `video_editor_trim_mode or video_editor_move_clip to close it, or video_editor_add_clip to fill ${s(gap.start)}–${s(gap.end)}`,
     });
   }
@@ -125,6 +148,9 @@ export function checkEdit(project: Project, sequence: Sequence, platform: string
     empty: false,
     ok: errors === 0,
     findings,
-    summary: findings.length === 0 ? 'No faults found.' : `${errors} error${errors === 1 ? '' : 's'} and ${findings.length - errors} warning${findings.length - errors === 1 ? '' : 's'}.`,
+    summary:
+      findings.length === 0
+        ? 'No faults found.'
+        : [`${errors} error${errors === 1 ? '' : 's'} and ${findings.length - errors} warning${findings.length - errors === 1 ? '' : 's'}:`, ...findings.map(findingLine)].join(' '),
   };
 }

@@ -228,3 +228,35 @@ describe('auto_reframe', () => {
     await expect(fx.run('auto_reframe', args)).rejects.toThrow(message);
   });
 });
+
+describe('check_edit, as the format panel shows it', () => {
+  function gappy(): Project {
+    const project = verticalProject();
+    // Every source on disk, so only the timeline's faults are reported.
+    project.assets = project.assets.map((item) => ({ ...item, path: path.join(media, 'moving.mp4') }));
+    project.sequences[0].tracks = [
+      track('V1', 'video', [clip('late', 'wide', 1, 2), clip('next', 'wide', 4, 2)]),
+      track('A1', 'audio', [clip('m', 'snd', 0, 6, { audioRole: 'music' })]),
+    ];
+    return project;
+  }
+
+  it('names the clips around each gap on the video track, in the findings and in the one-line summary', async () => {
+    fx = await createFixture(gappy());
+    const report = await fx.run<{ ok: boolean; findings: Array<{ code: string; clipIds?: string[] }>; summary: string }>('check_edit', { platform: 'none' });
+    expect(report.ok).toBe(false);
+    expect(report.findings.filter((f) => f.code === 'video_gap').map((f) => f.clipIds)).toEqual([['late'], ['late', 'next']]);
+    expect(report.summary).toBe(
+      '2 errors and 0 warnings: Nothing on the video tracks from 0 s to 1 s: 1 s of black frames (clip late). ' +
+        'Nothing on the video tracks from 3 s to 4 s: 1 s of black frames (clips late, next).',
+    );
+  });
+
+  it('cuts a long list of clip ids in the summary', async () => {
+    const project = gappy();
+    project.sequences[0].tracks = [track('V1', 'video', [clip('v', 'wide', 0, 8)]), track('A1', 'audio', Array.from({ length: 8 }, (_u, i) => clip(`a${i}`, 'snd', i, 1)))];
+    fx = await createFixture(project);
+    const report = await fx.run<{ summary: string }>('check_edit', {});
+    expect(report.summary).toBe('0 errors and 1 warning: 8 audio clips have no role, so ducking and the mix leave them alone (clips a0, a1, a2, a3, a4, a5 and 2 more).');
+  });
+});
