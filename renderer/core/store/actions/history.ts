@@ -9,8 +9,9 @@ export function historyActions(ctx: StoreContext) {
     async redo() {
       await ctx.answerRefresh(await ctx.api.redo());
     },
-    async undoSteps(steps: number) {
-      await ctx.runEditorCommand('undo_steps', { steps });
+    /** With `turn`, the runtime refuses unless those steps are still that chat reply's own newest edits. */
+    async undoSteps(steps: number, turn?: string) {
+      await ctx.runEditorCommand('undo_steps', turn ? { steps, turn } : { steps });
     },
     async listHistory(): Promise<HistoryEntry[]> {
       const answer = await ctx.api.runCommand<{ history?: HistoryEntry[] }>('list_history', {});
