@@ -98,6 +98,21 @@ describe('CommandPalette list', () => {
     expect(marks('video_editor_split_clip')).toEqual([]);
   });
 
+  it('keeps the keys typed in it from the window handlers behind it', async () => {
+    setup();
+    const behind = vi.fn();
+    window.addEventListener('keydown', behind);
+    try {
+      fireEvent.keyDown(search(), { key: 'Delete' });
+      await openEntry('split');
+      fireEvent.keyDown(field('time'), { key: ' ' });
+      fireEvent.keyDown(box(), { key: 'Escape' });
+      expect(behind).not.toHaveBeenCalled();
+    } finally {
+      window.removeEventListener('keydown', behind);
+    }
+  });
+
   it('closes on Escape, the close button and a press on the backdrop, but not on a press inside', () => {
     const { onClose } = setup();
     fireEvent.mouseDown(box());

@@ -43,6 +43,8 @@ const CommandRow = memo(function CommandRow({ entry, index, highlighted, heading
         className={highlighted ? 'palette-row palette-row-active' : 'palette-row'}
         data-command={entry.mcpName}
         onMouseMove={() => onHover(index)}
+        // Choosing by mouse leaves the focus in the search field, where the keys keep working.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={() => onChoose(entry)}
       >
         <div className="palette-row-text">
@@ -158,6 +160,8 @@ export function CommandPalette({
   }, [saveExportFile]);
 
   const onKeyDown = (event: ReactKeyboardEvent) => {
+    // The palette is modal: keys typed in it never reach the timeline's or a dialog's window handlers.
+    event.stopPropagation();
     const action = paletteKeyAction(chosen !== null, event);
     if (!action) return;
     event.preventDefault();
@@ -181,7 +185,16 @@ export function CommandPalette({
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="palette-box" role="dialog" aria-modal="true" aria-label="Command palette" data-testid="command-palette" onKeyDown={onKeyDown}>
+      <div
+        className="palette-box"
+        role="dialog"
+        aria-modal="true"
+        aria-label="Command palette"
+        data-testid="command-palette"
+        // Focusable, so a click anywhere in the box keeps the focus, and with it the keys, inside.
+        tabIndex={-1}
+        onKeyDown={onKeyDown}
+      >
         <div className="palette-search-row">
           <Search size={15} className="palette-search-icon" />
           <input
