@@ -205,6 +205,15 @@ describe('CommandPalette form', () => {
     expect(screen.getAllByRole('option')[0].getAttribute('aria-selected')).toBe('true');
   });
 
+  it('answers a second Escape at once, though the focused field went with the form', async () => {
+    const { onClose } = setup();
+    await openEntry('split');
+    field('time').focus();
+    fireEvent.keyDown(field('time'), { key: 'Escape' });
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
   it('shows why an agent-only tool cannot run here instead of a form', async () => {
     const { runEditorCommand } = setup();
     await openEntry('render remotion still');

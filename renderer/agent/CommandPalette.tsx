@@ -82,6 +82,7 @@ export function CommandPalette({
   const [wasOpen, setWasOpen] = useState(open);
   const searchRef = useRef<HTMLInputElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
   const focusFrame = useRef<number | null>(null);
   // Bumped whenever the form the person sees changes, so a late answer never lands in another form.
   const formSession = useRef(0);
@@ -137,6 +138,9 @@ export function CommandPalette({
   }, []);
 
   const back = useCallback(() => {
+    // The focused control is about to go; the box holds the focus so the next key still reaches the palette.
+    const focused = document.activeElement;
+    if (focused !== searchRef.current && boxRef.current?.contains(focused)) boxRef.current.focus();
     formSession.current += 1;
     setChosen(null);
     setRunState(IDLE);
@@ -186,6 +190,7 @@ export function CommandPalette({
       }}
     >
       <div
+        ref={boxRef}
         className="palette-box"
         role="dialog"
         aria-modal="true"
