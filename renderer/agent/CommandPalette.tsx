@@ -228,7 +228,7 @@ export function CommandPalette({
           </button>
         </div>
         {chosen ? (
-          <CommandForm entry={chosen} values={values} setValues={setValues} runState={runState} onRun={run} lists={lists} saveExportFile={browse} />
+          <CommandForm key={chosen.mcpName} entry={chosen} values={values} setValues={setValues} runState={runState} onRun={run} lists={lists} saveExportFile={browse} />
         ) : (
           <div className="palette-list" role="listbox" ref={listRef}>
             {matches.length === 0 ? (
