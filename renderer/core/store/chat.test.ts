@@ -3,8 +3,7 @@ import type { ChatMessage, ChatProgressEvent, ChatRequest } from '../../../bridg
 import { buildChatRequest, chatProgressPatch } from './chat';
 import { createStoreHarness, editingFixture, settle, type HarnessOptions, type Sent, type StoreHarness } from './storeHarness';
 import type { EditorState } from './state';
-
-const NO_MODEL_ERROR = 'The chat agent is not available yet: no chat model is configured.';
+import { NO_MODEL_MESSAGE as NO_MODEL_ERROR } from '../../../runtime/ai/models';
 
 type Live = Pick<EditorState, 'agentSteps' | 'liveText' | 'liveReasoning'>;
 const IDLE_LIVE: Live = { agentSteps: [], liveText: '', liveReasoning: '' };
