@@ -1,5 +1,7 @@
 import type { ChannelTable } from './types';
-import { fail, notYetAvailable } from '../errors';
+import { fail } from '../errors';
+import { thumbnailsFor } from '../media/thumbnails';
+import { waveformsFor } from '../media/waveforms';
 import { EXPORT_PROGRESS, runExport } from '../render/exportRun';
 
 export const mediaChannels: ChannelTable = {
@@ -17,6 +19,6 @@ export const mediaChannels: ChannelTable = {
       push: (payload) => (peerId === null ? undefined : runtime.pushTo(peerId, EXPORT_PROGRESS, payload)),
     });
   },
-  'editor:getWaveform': () => notYetAvailable('Waveform drawing'),
-  'editor:getThumbnail': () => notYetAvailable('Filmstrip thumbnails'),
+  'editor:getWaveform': ({ runtime }, filePath: unknown, samples: unknown) => waveformsFor(runtime.paths.cache).get(filePath, samples),
+  'editor:getThumbnail': ({ runtime }, filePath: unknown, time: unknown) => thumbnailsFor(runtime.paths.cache).get(filePath, time),
 };
