@@ -151,6 +151,8 @@ export interface Sequence {
   markOut?: number;
   tracks: Track[];
   markers?: Marker[];
+  /** Loudness the mix is normalised to on export: a preset name or LUFS; absent leaves the mix alone. */
+  loudness?: string | number;
 }
 
 export type TaskStatus = 'queued' | 'running' | 'done' | 'error';
@@ -348,7 +350,15 @@ export interface TaskModelSpec {
   task: string;
   label: string;
   defaultValue: string;
-  options: Array<{ value: string; label: string; note?: string }>;
+  options: TaskModelOption[];
+}
+
+export interface TaskModelOption {
+  value: string;
+  label: string;
+  note?: string;
+  /** Runs on the application maker's hosted service rather than on this machine or the user's key. */
+  hosted?: boolean;
 }
 
 export interface LocalProviderPreset {

@@ -2,10 +2,11 @@ import { execFile } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { ActiveView, AppUpdateState } from '../../bridge/records';
+import type { ActiveView, AppUpdateState, LocalProviderPreset, TaskModelSpec } from '../../bridge/records';
 import { HOST_CHANNELS } from '../../bridge/channels';
 import type { ChannelTable } from './types';
-import { fail, notYetAvailable } from '../errors';
+import { fail } from '../errors';
+import { LOCAL_PROVIDER_PRESETS, TASK_MODEL_SPECS } from '../ai/settingsCatalog';
 import { findOnPath } from '../system/findOnPath';
 
 const run = promisify(execFile);
@@ -51,8 +52,9 @@ export const systemChannels: ChannelTable = {
     claudeInstalled: Boolean(await findOnPath('claude')),
   }),
 
-  'ai:getTaskModelSpecs': () => notYetAvailable('Choosing models per AI task'),
-  'ai:getLocalProviderPresets': () => notYetAvailable('Local model server presets'),
+  // Copies: a page on the in-memory bridge must not be able to change the catalogue.
+  'ai:getTaskModelSpecs': () => structuredClone(TASK_MODEL_SPECS) as TaskModelSpec[],
+  'ai:getLocalProviderPresets': () => structuredClone(LOCAL_PROVIDER_PRESETS) as LocalProviderPreset[],
   'ai:probeLocalModels': (_ctx, request: unknown) => {
     const { baseUrl, apiKey } = (request ?? {}) as { baseUrl?: unknown; apiKey?: unknown };
     if (typeof baseUrl !== 'string' || !baseUrl.trim()) fail('Enter the address of the model server first.');

@@ -6,6 +6,7 @@ import { EDIT_COMMANDS } from './edits';
 import { EFFECT_COMMANDS } from './effects';
 import { FORMAT_COMMANDS } from './format';
 import { HISTORY_COMMANDS } from './history';
+import { LOUDNESS_COMMANDS } from './loudness';
 import { MARK_COMMANDS } from './marks';
 import { MEDIA_COMMANDS } from './media';
 import { PROJECT_COMMANDS } from './project';
@@ -24,6 +25,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...EFFECT_COMMANDS,
     ...FORMAT_COMMANDS,
     ...HISTORY_COMMANDS,
+    ...LOUDNESS_COMMANDS,
     ...MARK_COMMANDS,
     ...MEDIA_COMMANDS,
     ...PROJECT_COMMANDS,
