@@ -131,7 +131,7 @@ export function AgentPanel(props: AgentPanelProps) {
         <select className="agent-model" aria-label="Model" value={model} onChange={(event) => setModel(event.target.value)}>
           {!chosen && (
             <option value={model} disabled>
-              {availableModels.length ? 'Choose a model…' : 'No model set up — add a key or a local server in Settings'}
+              {availableModels.length ? 'Choose a model…' : 'No model set up — see Settings'}
             </option>
           )}
           {groupModels(availableModels).map((group) => (
