@@ -105,7 +105,7 @@ describe('fit_to_frame', () => {
     await fx.run('fit_to_frame', { clipId: 'w1', mode: 'contain' });
     const doc = await fx.doc();
     expect(effects(doc, 'w1')).toEqual([
-      { ...transform, parameters: { rotation: 15, x: 0, y: 0, scale: 1 }, keyframes: [{ id: 'kf_2', time: 1, parameters: { rotation: 30 } }] },
+      { ...transform, parameters: { rotation: 15, x: 0, y: 0, scale: 1 }, keyframes: [{ id: 'kf_2', time: 1, parameters: { rotation: 30 } }], fit: 'contain' },
       ownMask,
     ]);
     expect(effects(doc, 'w2')).toEqual([]);
@@ -123,6 +123,21 @@ describe('fit_to_frame', () => {
     const before = await fx.doc();
     await expect(fx.run('fit_to_frame', args)).rejects.toThrow(message);
     expect(await fx.doc()).toEqual(before);
+  });
+
+  it('keeps fitted clips fitted the same way when the canvas changes size, and leaves laid-out clips alone', async () => {
+    fx = await createFixture(verticalProject());
+    await fx.run('fit_to_frame', { mode: 'cover' });
+    await fx.run('set_layout', { preset: 'side_by_side', primaryClipId: 'w2', secondaryClipId: 't1' });
+    const laidOut = effectOf(await fx.doc(), 'w2', 'transform');
+    await fx.run('set_sequence_size', { width: 1920, height: 1080 });
+    const doc = await fx.doc();
+    expect(effectOf(doc, 'w1', 'transform')?.parameters).toEqual({ x: 0, y: 0, scale: 1 });
+    expect(effectOf(doc, 's1', 'transform')?.parameters).toEqual({ x: 0, y: 0, scale: 1.3333 });
+    expect(effectOf(doc, 'w2', 'transform')).toEqual(laidOut);
+    expect((await fx.history())[0].label).toBe('Set canvas to 1920×1080');
+    await fx.run('undo');
+    expect(effectOf(await fx.doc(), 'w1', 'transform')?.parameters.scale).toBe(3.1605);
   });
 
   it('adds no undo step when the clips are already fitted that way', async () => {

@@ -78,9 +78,11 @@ function framingParameters(transform: FramingTransform): Record<string, Paramete
  * Puts the framing on the clip's first enabled transform (the one that is
  * drawn), or on a new one. Keyframes given replace the old ones; otherwise
  * old keyframes lose their framing values so they cannot pull the picture
- * back, and keep their other values (a rotation, say).
+ * back, and keep their other values (a rotation, say). The fit mode is kept
+ * on the effect so a new canvas size can fit the clip again the same way;
+ * any other framing belongs to one canvas and carries none.
  */
-function withTransform(clip: Clip, transform: FramingTransform, keyframes?: Keyframe[]): Clip {
+function withTransform(clip: Clip, transform: FramingTransform, keyframes?: Keyframe[], fit?: FitMode): Clip {
   const effects = clip.effects ?? [];
   const index = effects.findIndex((effect) => effect.type === 'transform' && effect.enabled === true);
   const current = index >= 0 ? effects[index] : null;
@@ -91,7 +93,33 @@ function withTransform(clip: Clip, transform: FramingTransform, keyframes?: Keyf
       .map((keyframe) => ({ ...keyframe, parameters: withoutFraming(keyframe.parameters) }))
       .filter((keyframe) => Object.keys(keyframe.parameters).length > 0);
   const next: Effect = current ? { ...current, parameters, keyframes: kept } : { id: newId('fx'), type: 'transform', enabled: true, parameters, keyframes: kept };
+  if (fit) next.fit = fit;
+  else delete next.fit;
   return { ...clip, effects: index >= 0 ? effects.map((effect, i) => (i === index ? next : effect)) : [...effects, next] };
+}
+
+const fitModeOf = (clip: Clip): FitMode | null => {
+  const fit = (clip.effects ?? []).find((effect) => effect.type === 'transform' && effect.enabled === true)?.fit;
+  return (FIT_MODES as readonly unknown[]).includes(fit) ? (fit as FitMode) : null;
+};
+
+/** After a canvas change, fits again every clip of the sequence that was fitted, by its kept mode. */
+export function refitToCanvas(project: Project, sequenceIndex: number): Project {
+  const sequence = project.sequences[sequenceIndex];
+  const canvas = { width: sequence.width ?? 1920, height: sequence.height ?? 1080 };
+  const sizes = new Map(project.assets.filter((asset) => asset.width && asset.height).map((asset) => [asset.id, { width: asset.width!, height: asset.height! }]));
+  let next = project;
+  for (const track of sequence.tracks) {
+    if (track.kind !== 'video') continue;
+    for (const clip of track.clips) {
+      const mode = fitModeOf(clip);
+      const size = sizes.get(clip.assetId);
+      if (!mode || !size) continue;
+      const framed = withTransform(clip, fitTransform(mode, size, canvas), undefined, mode);
+      if (!sameEffects(clip, framed)) next = updateClip(next, clip.id, () => framed);
+    }
+  }
+  return next;
 }
 
 /** Sets the crop of the first enabled box mask (the one that is drawn), or adds one; null takes a layout's mask away. */
@@ -146,7 +174,7 @@ const fitToFrame: CommandDefinition = {
         skipped.push(clip.id);
         continue;
       }
-      const framed = withLayoutMask(withTransform(clip, fitTransform(mode, size, canvas)), null);
+      const framed = withLayoutMask(withTransform(clip, fitTransform(mode, size, canvas), undefined, mode), null);
       fitted.push(clip.id);
       if (!sameEffects(clip, framed)) next = updateClip(next, clip.id, () => framed);
     }
@@ -192,7 +220,7 @@ const autoReframe: CommandDefinition = {
 
     const shapeMatches = Math.abs(size.width / size.height - canvas.width / canvas.height) < 0.005;
     if (shapeMatches) {
-      const framed = withLayoutMask(withTransform(clip, cover, []), null);
+      const framed = withLayoutMask(withTransform(clip, cover, [], 'cover'), null);
       const result = { ok: true, clipId: clip.id, keyframes: 0, tracking: 'none', message: `"${clip.label}" already has the canvas's shape, so there is nothing to follow: it fills the frame.` };
       return sameEffects(clip, framed) ? { result } : { project: updateClip(project, clip.id, () => framed), result, label: `Reframe "${clip.label}"` };
     }

@@ -5,6 +5,7 @@ import { MAX_FPS, MAX_FRAME_SIZE, MIN_FRAME_SIZE } from '../document/catalog';
 import { createSequence } from '../document/create';
 import { activeSequenceIndex, sequenceIndexFor, updateSequence } from '../document/edit';
 import { fail } from '../errors';
+import { refitToCanvas } from './format';
 
 const optSequenceId = (args: Args) => optStr(args, 'sequenceId') || undefined;
 
@@ -103,7 +104,9 @@ const setSequenceSize: CommandDefinition = {
     // The rate changes only when asked: resizing never resets it.
     const fps = frameRate(args);
     const index = sequenceIndexFor(project, optSequenceId(args));
-    const next = setFormat(project, index, fps === undefined ? { width, height } : { width, height, fps });
+    const sized = setFormat(project, index, fps === undefined ? { width, height } : { width, height, fps });
+    // Clips fitted to the frame stay fitted the same way on the new canvas.
+    const next = sized && refitToCanvas(sized, index);
     const result = { ok: true, width, height, fps: fps ?? project.sequences[index].fps ?? 30 };
     return next ? { project: next, label: `Set canvas to ${width}×${height}`, result } : { result };
   },
