@@ -58,6 +58,11 @@ export function isPaletteKeys(input: PaletteKeyInput): boolean {
   return input.key.toLowerCase() === 'k' || input.key === ' ' || input.code === 'Space';
 }
 
+/** A control recording a key combination (the shortcut editor) takes every press for itself. */
+function isKeyCaptureTarget(target: EventTarget | null): boolean {
+  return typeof HTMLElement !== 'undefined' && target instanceof HTMLElement && target.closest('[data-key-capture]') !== null;
+}
+
 export interface GlobalKeyActions {
   togglePalette(): void;
   undo(): unknown;
@@ -71,7 +76,7 @@ export interface GlobalKeyActions {
  * press never both opens the palette and plays, or undoes two steps.
  */
 export function handleGlobalKeyDown(event: KeyboardEvent, actions: GlobalKeyActions): void {
-  if (event.defaultPrevented) return;
+  if (event.defaultPrevented || isKeyCaptureTarget(event.target)) return;
   const editableTarget = isEditableTarget(event.target);
   if (isPaletteKeys(event)) {
     event.preventDefault();
