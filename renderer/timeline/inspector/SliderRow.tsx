@@ -34,6 +34,8 @@ export const SliderRow = memo(function SliderRow({ label, value, min, max, step,
           latest.current = next;
           setPending(next);
         }}
+        // Held by the control for the whole drag, so a release beside it still sends.
+        onPointerDown={(event) => event.currentTarget.setPointerCapture?.(event.pointerId)}
         onPointerUp={commit}
         onKeyUp={commit}
         style={{ width: '100%', minWidth: 0, accentColor: themeColor('accent') }}

@@ -57,8 +57,9 @@ export function CurveEditor({ handles, onChange, disabled = false }: CurveEditor
   );
 
   return (
-    <div data-testid="curve-editor" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-      <svg ref={svg} width={CURVE_SIZE} height={CURVE_SIZE} viewBox={`0 0 ${CURVE_SIZE} ${CURVE_SIZE}`} style={{ overflow: 'visible', background: themeColor('surface1'), borderRadius: 'var(--radius-md)' }}>
+    // Room above and below the square for handles that overshoot (y above 1) or dip (below 0).
+    <div data-testid="curve-editor" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, paddingTop: 60 }}>
+      <svg ref={svg} width={CURVE_SIZE} height={CURVE_SIZE} viewBox={`0 0 ${CURVE_SIZE} ${CURVE_SIZE}`} style={{ overflow: 'visible', marginBottom: 20, background: themeColor('surface1'), borderRadius: 'var(--radius-md)' }}>
         <rect x={toSvgX(0)} y={toSvgY(1)} width={toSvgX(1) - toSvgX(0)} height={toSvgY(0) - toSvgY(1)} fill="none" stroke={themeColor('border')} />
         <line x1={toSvgX(0)} y1={toSvgY(0)} x2={toSvgX(1)} y2={toSvgY(1)} stroke={line} strokeDasharray="3 3" />
         <line x1={toSvgX(0)} y1={toSvgY(0)} x2={toSvgX(x1)} y2={toSvgY(y1)} stroke={line} />
