@@ -23,7 +23,7 @@ function setup(tracks: TrackView[], selectedClipId: string | null = 'c', patch: 
   const props: ClipInspectorProps = { tracks, assets: [], selectedClipId, ...actions, ...patch };
   const view = render(<ClipInspector {...props} />);
   const rerender = (next: Partial<ClipInspectorProps>) => view.rerender(<ClipInspector {...props} {...next} />);
-  return { ...actions, ...patch, rerender };
+  return { ...actions, rerender };
 }
 
 const oneClip = (extra: Parameters<typeof clipView>[3] = {}, kind: 'video' | 'audio' | 'caption' = 'video') => [trackView('v1', kind, [clipView('c', 2, 3, extra)])];
