@@ -4,7 +4,9 @@ import './dialogs.css';
 
 export interface ModalFrameProps {
   title: string;
-  subtitle: string;
+  subtitle?: string;
+  /** Drawn before the title. */
+  icon?: ReactNode;
   /** Called by the cross, Escape anywhere in the window, and a click on the backdrop. */
   onClose(): void;
   /** While false, none of the three closes the dialog. */
@@ -15,7 +17,7 @@ export interface ModalFrameProps {
 }
 
 /** A panel centred over a dimmed backdrop that covers the window. */
-export function ModalFrame({ title, subtitle, onClose, closable = true, className, testId, children }: ModalFrameProps) {
+export function ModalFrame({ title, subtitle, icon, onClose, closable = true, className, testId, children }: ModalFrameProps) {
   // The listener reads the latest values without being re-added at every render.
   const latest = useRef({ onClose, closable });
   latest.current = { onClose, closable };
@@ -39,8 +41,11 @@ export function ModalFrame({ title, subtitle, onClose, closable = true, classNam
       <div className={`ovr-modal ${className ?? ''}`} role="dialog" aria-modal="true" aria-label={title} data-testid={testId}>
         <header className="ovr-modal-header">
           <div>
-            <h2 className="ovr-modal-title">{title}</h2>
-            <p className="ovr-modal-subtitle">{subtitle}</p>
+            <h2 className="ovr-modal-title">
+              {icon}
+              {title}
+            </h2>
+            {subtitle && <p className="ovr-modal-subtitle">{subtitle}</p>}
           </div>
           <button type="button" className="ovr-icon-button" aria-label="Close" title="Close" disabled={!closable} onClick={onClose}>
             <X size={16} />
