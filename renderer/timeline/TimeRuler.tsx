@@ -37,7 +37,8 @@ function Ruler({ pxPerSecond, totalDuration, totalW, notes, visibleLeft, visible
       {ticks.major.map((time) => (
         <div key={`M${time}`} style={{ position: 'absolute', left: time * pxPerSecond, top: 0, pointerEvents: 'none' }}>
           <div style={{ width: 1, height: 10, background: 'rgb(var(--text-dim))' }} />
-          <div style={{ position: 'absolute', top: 10, transform: 'translateX(-50%)', fontSize: 9, color: 'rgb(var(--text-dim))', whiteSpace: 'nowrap' }}>{formatTimeLabel(time)}</div>
+          {/* The label of 0 would be cut in half by the ruler's edge, so it starts at its line instead. */}
+          <div style={{ position: 'absolute', top: 10, left: time === 0 ? 2 : 0, transform: time === 0 ? undefined : 'translateX(-50%)', fontSize: 9, color: 'rgb(var(--text-dim))', whiteSpace: 'nowrap' }}>{formatTimeLabel(time)}</div>
         </div>
       ))}
       {ticks.minor.map((time) => (
