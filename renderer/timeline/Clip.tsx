@@ -1,8 +1,13 @@
-import { memo, type MouseEvent, type PointerEvent } from 'react';
-import type { TrackKind } from '../../bridge/records';
+import { memo, useCallback, type MouseEvent, type PointerEvent } from 'react';
+import type { TrackKind, VolumeKeyframe } from '../../bridge/records';
 import type { AssetView, ClipView } from '../core/projectView';
 import { useRenderCount } from '../shell/renderCount';
+import { FadeHandle } from './fades/FadeHandle';
+import type { FadeSide } from './fades/fadeGeometry';
+import { AudioWaveform } from './media/AudioWaveform';
+import { ClipFilmstrip } from './media/ClipFilmstrip';
 import type { DragMode } from './rules/drag';
+import { VolumeAutomation } from './volume/VolumeAutomation';
 
 export interface ClipProps {
   clip: ClipView;
@@ -17,18 +22,22 @@ export interface ClipProps {
   onSelect(): void;
   onPointerDown(event: PointerEvent<HTMLElement>, mode: DragMode): void;
   onContextMenu(event: MouseEvent<HTMLElement>): void;
+  onVolumeKeyframes(points: VolumeKeyframe[]): void;
+  onFade(side: FadeSide, seconds: number): void;
 }
 
 export const MIN_CLIP_BOX_PX = 8;
 /** Below these widths a box is too small for handles or a readable name. */
 export const HANDLE_MIN_BOX_PX = 24;
 export const LABEL_MIN_BOX_PX = 40;
+export const VOLUME_LINE_MIN_BOX_PX = 60;
+const NO_POINTS: VolumeKeyframe[] = [];
 const HANDLE_W = 8;
 
 export const CLIP_TOOLTIP = 'Drag to move · alt = slip (change what is inside) · alt+shift = slide (move between neighbours)';
 
 /** The fields of a clip that a box draws; a refresh that changes none of them leaves the box alone. */
-const DRAWN_CLIP_FIELDS = ['id', 'name', 'type', 'startTime', 'duration', 'inPoint', 'color', 'assetId'] as const satisfies ReadonlyArray<keyof ClipView>;
+const DRAWN_CLIP_FIELDS = ['id', 'name', 'type', 'startTime', 'duration', 'inPoint', 'color', 'assetId', 'volumeKeyframes', 'transitionIn', 'transitionOut'] as const satisfies ReadonlyArray<keyof ClipView>;
 const DRAWN_ASSET_FIELDS = ['path', 'type', 'duration'] as const satisfies ReadonlyArray<keyof AssetView>;
 
 export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
@@ -42,7 +51,9 @@ export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
     a.previewDuration !== b.previewDuration ||
     a.onSelect !== b.onSelect ||
     a.onPointerDown !== b.onPointerDown ||
-    a.onContextMenu !== b.onContextMenu
+    a.onContextMenu !== b.onContextMenu ||
+    a.onVolumeKeyframes !== b.onVolumeKeyframes ||
+    a.onFade !== b.onFade
   ) {
     return false;
   }
@@ -52,12 +63,14 @@ export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
   return DRAWN_ASSET_FIELDS.every((field) => a.asset![field] === b.asset![field]);
 }
 
-function ClipBox({ clip, trackHeight, pxPerSec, selected, dragging, previewStart, previewDuration, onSelect, onPointerDown, onContextMenu }: ClipProps) {
+function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, previewStart, previewDuration, asset, onSelect, onPointerDown, onContextMenu, onVolumeKeyframes, onFade }: ClipProps) {
   useRenderCount('timeline-clip');
   const start = previewStart ?? clip.startTime;
   const duration = previewDuration ?? clip.duration;
   const width = Math.max(MIN_CLIP_BOX_PX, duration * pxPerSec);
   const showHandles = width > HANDLE_MIN_BOX_PX;
+  const fadeIn = useCallback((seconds: number) => onFade('in', seconds), [onFade]);
+  const fadeOut = useCallback((seconds: number) => onFade('out', seconds), [onFade]);
   return (
     <div
       className="timeline-clip"
@@ -89,6 +102,10 @@ function ClipBox({ clip, trackHeight, pxPerSec, selected, dragging, previewStart
       }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, background: clip.color, pointerEvents: 'none' }} />
+      {trackKind === 'video' && asset?.type === 'video' && <ClipFilmstrip filePath={asset.path} width={width} height={trackHeight} clipInPoint={clip.inPoint} clipDuration={clip.duration} />}
+      {trackKind === 'audio' && asset && (
+        <AudioWaveform filePath={asset.path} color={clip.color} width={width} clipDuration={clip.duration} clipInPoint={clip.inPoint} assetDuration={asset.duration || clip.duration} />
+      )}
       {width > LABEL_MIN_BOX_PX && (
         <div
           style={{
@@ -110,10 +127,15 @@ function ClipBox({ clip, trackHeight, pxPerSec, selected, dragging, previewStart
           {clip.name}
         </div>
       )}
+      {trackKind === 'audio' && width > VOLUME_LINE_MIN_BOX_PX && (
+        <VolumeAutomation clipId={clip.id} points={clip.volumeKeyframes ?? NO_POINTS} width={width} height={trackHeight} clipDuration={clip.duration} onChange={onVolumeKeyframes} />
+      )}
       {showHandles && (
         <>
           <div data-trim="start" title="Trim start" onPointerDown={(event) => onPointerDown(event, 'trim-start')} style={handleStyle('left')} />
           <div data-trim="end" title="Trim end" onPointerDown={(event) => onPointerDown(event, 'trim-end')} style={handleStyle('right')} />
+          <FadeHandle side="in" duration={clip.transitionIn?.duration ?? 0} clipDuration={duration} width={width} height={trackHeight} onCommit={fadeIn} />
+          <FadeHandle side="out" duration={clip.transitionOut?.duration ?? 0} clipDuration={duration} width={width} height={trackHeight} onCommit={fadeOut} />
         </>
       )}
     </div>

@@ -2,7 +2,7 @@
 import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetView, TrackView } from '../core/projectView';
-import { ASSET_MIME, ASSET_TYPE_MIME } from '../core/dragPayloads';
+import { ASSET_MIME, ASSET_TYPE_MIME, STOCK_MIME } from '../core/dragPayloads';
 import { clipView, trackView } from './testTracks';
 import { Timeline, type TimelineProps } from './Timeline';
 
@@ -254,6 +254,17 @@ describe('media drops', () => {
     expect(screen.queryByTestId('timeline-busy')).toBeNull();
   });
 
+  it('hands a dropped stock result to the stock placement and shows its failure', async () => {
+    const { props } = setup({ onStockDrop: vi.fn(async () => Promise.reject(new Error('Stock media needs a network connection.'))) });
+    const result = { downloadUrl: 'https://example.invalid/a.mp4', kind: 'video', title: 'Waves', provider: 'P' };
+    dragEvent('drop', lane('v1'), { [STOCK_MIME]: JSON.stringify(result) }, 96);
+    expect(props.onStockDrop).toHaveBeenCalledWith(result, 'v1', 2);
+    expect(screen.getByTestId('timeline-busy').textContent).toBe('Downloading Waves…');
+    await settle();
+    expect(screen.queryByTestId('timeline-busy')).toBeNull();
+    expect(screen.getByTestId('timeline-error').textContent).toBe('Stock media needs a network connection.');
+  });
+
   it.each([
     ['an audio asset on a video lane', { [ASSET_MIME]: 'snd', [ASSET_TYPE_MIME]: 'audio' }, 'v1', 'A audio asset cannot go on the video track.'],
     ['a file from outside', { 'text/plain': '/tmp/x.mp4' }, 'a1', 'That drag carried no Ovrin media. Drag an item from the Media panel.'],
@@ -283,7 +294,7 @@ describe('track labels', () => {
 
     rerender(<Timeline {...props} tracks={[TRACKS[0]]} />);
     fireEvent.pointerEnter(document.querySelector('[data-track-label="v1"]')!);
-    expect(screen.queryByTitle(/^Delete/)).toBeNull();
+    expect(screen.queryByTitle(/^Delete v1/)).toBeNull();
   });
 
   it('strikes through silenced tracks, never a caption track, and toggles solo and mute', async () => {

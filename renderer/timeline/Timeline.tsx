@@ -1,5 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
+import type { VolumeKeyframe } from '../../bridge/records';
 import type { ClipView, TrackView } from '../core/projectView';
+import { fadeTransitionType, type FadeSide } from './fades/fadeGeometry';
 import { PlayheadLine } from './PlayheadLine';
 import { collectSnapTargets, snapTime } from './rules/snapping';
 import { planDrop } from './timelineEdits';
@@ -7,15 +9,23 @@ import type { TimelineEnv } from './timelineEnv';
 import { MarksBand, MarqueeBox } from './TimelineOverlays';
 import type { TimelineProps } from './timelineProps';
 import { FIT_PADDING_PX, RULER_HEIGHT, timelineScale, TRACK_LABEL_W, ZOOM_EPSILON } from './timelineScale';
-import { TimelineToolbar } from './TimelineToolbar';
 import { TimeRuler } from './TimeRuler';
 import { deleteTrackQuestion, TrackLabel } from './TrackLabel';
 import { TrackRow } from './TrackRow';
 import { useClipDrag } from './useClipDrag';
+import { buildSelectionContext } from './selectionContext';
+import { ClipContextMenu } from './toolbar/ClipContextMenu';
+import { MENU_TRANSITION_SECONDS, planSplit, type MenuAnchor } from './toolbar/clipMenu';
+import { contextClipIds } from './toolbar/timelineKeys';
+import { TimelineToolbar } from './toolbar/TimelineToolbar';
+import { useTimelineKeys } from './toolbar/useTimelineKeys';
 import { useScrub } from './useScrub';
 import { useViewport, useWheelZoom } from './useViewport';
 
 export type { TimelineProps } from './timelineProps';
+
+/** How long the toolbar confirms that text went to the prompt. */
+export const PROMPT_SENT_MS = 2600;
 
 function errorText(error: unknown): string {
   if (error instanceof Error && error.message) return error.message;
@@ -63,7 +73,64 @@ function TimelineView(props: TimelineProps) {
   }, []);
 
   const { drag, beginClipDrag } = useClipDrag(envRef, lanesRef, runAction);
-  const { marquee, onScrubStart } = useScrub(envRef, surfaceRef, lanesRef);
+  const { marquee, onScrubStart, hideMarquee } = useScrub(envRef, surfaceRef, lanesRef);
+
+  const [menu, setMenu] = useState<MenuAnchor | null>(null);
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const [promptSent, setPromptSent] = useState(false);
+  const promptTimers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const timers = promptTimers.current;
+    return () => timers.forEach(clearTimeout);
+  }, []);
+
+  const splitAtPlayhead = useCallback(() => {
+    const { props: current } = envRef.current;
+    const plan = planSplit(current.tracks, current.selectedClipId, current.playhead.get());
+    if (plan.kind === 'refuse') setActionError(plan.message);
+    else if (plan.kind === 'split') void runAction(() => current.splitClipAt(plan.clipId, plan.time));
+  }, [runAction]);
+
+  const sendSelectionToPrompt = useCallback(() => {
+    const { props: current } = envRef.current;
+    if (!current.onSendSelectionToPrompt) return;
+    const text = buildSelectionContext({
+      sequenceName: current.sequenceName || 'Sequence',
+      canvasWidth: current.activeSequenceWidth || 1920,
+      canvasHeight: current.activeSequenceHeight || 1080,
+      tracks: current.tracks,
+      assets: current.assets,
+      notes: current.notes,
+      selectedClipIds: contextClipIds(current.selectedClipIds, current.selectedClipId),
+    });
+    if (!text) return;
+    current.onSendSelectionToPrompt(`${text}\n\n`);
+    setPromptSent(true);
+    const timer = setTimeout(() => {
+      promptTimers.current.delete(timer);
+      // A later click started its own timer; only the last one clears the note.
+      if (promptTimers.current.size === 0) setPromptSent(false);
+    }, PROMPT_SENT_MS);
+    promptTimers.current.add(timer);
+  }, []);
+
+  useTimelineKeys(envRef, { runAction, splitAtPlayhead, hideMarquee });
+
+  const toolbarActions = useMemo(() => {
+    const edit = (action: (props: TimelineProps, clipId: string) => Promise<void>) => () => {
+      const { props: current } = envRef.current;
+      const clipId = current.selectedClipId;
+      if (clipId) void runAction(() => action(current, clipId));
+    };
+    return {
+      onUndo: () => void runAction(() => envRef.current.props.undo()),
+      onRedo: () => void runAction(() => envRef.current.props.redo()),
+      onDuplicate: edit((current, clipId) => current.duplicateClip(clipId, 0)),
+      onDelete: edit((current, clipId) => current.removeClip(clipId)),
+      onRippleDelete: edit((current, clipId) => current.rippleDeleteClip(clipId)),
+    };
+  }, [runAction]);
+
 
   const onAssetDragOver = useCallback((event: DragEvent<HTMLElement>, track: TrackView) => {
     event.preventDefault();
@@ -103,7 +170,17 @@ function TimelineView(props: TimelineProps) {
     event.preventDefault();
     event.stopPropagation();
     envRef.current.props.selectClip(clip.id);
+    setMenu({ x: event.clientX, y: event.clientY, clipId: clip.id });
   }, []);
+
+  const onClipVolumeKeyframes = useCallback(
+    (clipId: string, points: VolumeKeyframe[]) => void runAction(() => envRef.current.props.setClipVolumeKeyframes(clipId, points)),
+    [runAction],
+  );
+  const onClipFade = useCallback(
+    (clipId: string, side: FadeSide, seconds: number) => void runAction(() => envRef.current.props.setClipTransition(clipId, side, fadeTransitionType(seconds), seconds)),
+    [runAction],
+  );
 
   const onToggleMute = useCallback((track: TrackView) => void runAction(() => envRef.current.props.setTrackAudio(track.id, { muted: !track.muted })), [runAction]);
   const onToggleSolo = useCallback((track: TrackView) => void runAction(() => envRef.current.props.setTrackAudio(track.id, { soloed: !track.soloed })), [runAction]);
@@ -137,6 +214,14 @@ function TimelineView(props: TimelineProps) {
         maxZoom={scale.maxZoom}
         setZoom={setZoom}
         addTrack={props.addTrack}
+        canUndo={props.canUndo}
+        canRedo={props.canRedo}
+        hasPrimaryClip={selectedClipId !== null}
+        hasContextClips={selectedClipIds.length > 0 || selectedClipId !== null}
+        onAddToPrompt={props.onSendSelectionToPrompt ? sendSelectionToPrompt : undefined}
+        promptSent={promptSent}
+        onSplit={splitAtPlayhead}
+        {...toolbarActions}
       />
       <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <div style={{ width: TRACK_LABEL_W, flexShrink: 0, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))' }}>
@@ -172,6 +257,8 @@ function TimelineView(props: TimelineProps) {
                   onAssetDragLeave={onAssetDragLeave}
                   onClipPointerDown={beginClipDrag}
                   onClipContextMenu={onClipContextMenu}
+                  onClipVolumeKeyframes={onClipVolumeKeyframes}
+                  onClipFade={onClipFade}
                 />
               ))}
               <MarksBand markIn={markIn} markOut={markOut} totalDuration={totalDuration} pxPerSecond={pxPerSecond} />
@@ -181,6 +268,18 @@ function TimelineView(props: TimelineProps) {
           </div>
         </div>
       </div>
+      {menu && (
+        <ClipContextMenu
+          anchor={menu}
+          onClose={closeMenu}
+          onSplit={splitAtPlayhead}
+          onDetachAudio={() => void runAction(() => props.detachAudio(menu.clipId))}
+          onDuplicate={() => void runAction(() => props.duplicateClip(menu.clipId, 0))}
+          onTransitionIn={(type) => void runAction(() => props.setClipTransition(menu.clipId, 'in', type, MENU_TRANSITION_SECONDS))}
+          onDelete={() => void runAction(() => props.removeClip(menu.clipId))}
+          onRippleDelete={() => void runAction(() => props.rippleDeleteClip(menu.clipId))}
+        />
+      )}
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import type { VolumeKeyframe } from '../../bridge/records';
 import type { AssetView, ClipView, TrackView } from '../core/projectView';
 import { useRenderCount } from '../shell/renderCount';
 import { Clip } from './Clip';
+import type { FadeSide } from './fades/fadeGeometry';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
 
@@ -23,12 +25,16 @@ export interface TrackRowProps {
   onAssetDragLeave(event: DragEvent<HTMLElement>): void;
   onClipPointerDown(event: PointerEvent<HTMLElement>, clip: ClipView, track: TrackView, mode: DragMode): void;
   onClipContextMenu(event: MouseEvent<HTMLElement>, clip: ClipView): void;
+  onClipVolumeKeyframes(clipId: string, points: VolumeKeyframe[]): void;
+  onClipFade(clipId: string, side: FadeSide, seconds: number): void;
 }
 
 interface ClipHandlers {
   onSelect(): void;
   onPointerDown(event: PointerEvent<HTMLElement>, mode: DragMode): void;
   onContextMenu(event: MouseEvent<HTMLElement>): void;
+  onVolumeKeyframes(points: VolumeKeyframe[]): void;
+  onFade(side: FadeSide, seconds: number): void;
 }
 
 const isSelected = (clipId: string, primary: string | null, ids: ReadonlySet<string>) => clipId === primary || ids.has(clipId);
@@ -55,6 +61,8 @@ function useClipHandlers(props: TrackRowProps): (clipId: string) => ClipHandlers
           const clip = clipOf();
           if (clip) latest.current.onClipContextMenu(event, clip);
         },
+        onVolumeKeyframes: (points) => latest.current.onClipVolumeKeyframes(clipId, points),
+        onFade: (side, seconds) => latest.current.onClipFade(clipId, side, seconds),
       };
       cache.current.set(clipId, handlers);
     }
@@ -116,6 +124,8 @@ function TrackLane(props: TrackRowProps) {
             onSelect={handlers.onSelect}
             onPointerDown={handlers.onPointerDown}
             onContextMenu={handlers.onContextMenu}
+            onVolumeKeyframes={handlers.onVolumeKeyframes}
+            onFade={handlers.onFade}
           />
         );
       })}

@@ -14,6 +14,7 @@ export const MARQUEE_THRESHOLD_PX = 3;
 export function useScrub(envRef: MutableRefObject<TimelineEnv>, surfaceRef: RefObject<HTMLDivElement | null>, lanesRef: RefObject<HTMLDivElement | null>) {
   const [marquee, setMarquee] = useState<MarqueeRect | null>(null);
   const stopRef = useRef<(() => void) | null>(null);
+  const hideRef = useRef<(() => void) | null>(null);
   useEffect(() => () => stopRef.current?.(), []);
 
   const onScrubStart = useCallback((event: ReactPointerEvent<HTMLElement>, fromLane: boolean) => {
@@ -64,6 +65,7 @@ export function useScrub(envRef: MutableRefObject<TimelineEnv>, surfaceRef: RefO
       window.removeEventListener('pointercancel', stop);
       setMarquee(null);
       stopRef.current = null;
+      hideRef.current = null;
     };
     const release = (upEvent: PointerEvent) => {
       scrubTo(upEvent.clientX);
@@ -75,7 +77,14 @@ export function useScrub(envRef: MutableRefObject<TimelineEnv>, surfaceRef: RefO
     window.addEventListener('pointerup', release);
     window.addEventListener('pointercancel', stop);
     stopRef.current = stop;
+    // The gesture goes on: its next move draws the box again, and a release without one selects nothing.
+    hideRef.current = () => {
+      rect = null;
+      setMarquee(null);
+    };
   }, [envRef, surfaceRef, lanesRef]);
 
-  return { marquee, onScrubStart };
+  const hideMarquee = useCallback(() => hideRef.current?.(), []);
+
+  return { marquee, onScrubStart, hideMarquee };
 }

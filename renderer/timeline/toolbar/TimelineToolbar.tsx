@@ -1,8 +1,9 @@
-import { memo } from 'react';
-import { Loader2, Minus, Plus } from 'lucide-react';
-import type { TrackKind } from '../../bridge/records';
-import { clamp } from './rules/snapping';
-import { formatTimeLabel } from './timelineScale';
+import { memo, type ReactNode } from 'react';
+import { AtSign, ChevronsLeft, Copy, Loader2, Minus, Plus, Redo2, Scissors, Trash2, Undo2 } from 'lucide-react';
+import type { TrackKind } from '../../../bridge/records';
+import { clamp } from '../rules/snapping';
+import { formatTimeLabel } from '../timelineScale';
+import './toolbar.css';
 
 export interface TimelineToolbarProps {
   totalDuration: number;
@@ -16,6 +17,19 @@ export interface TimelineToolbarProps {
   maxZoom: number;
   setZoom(zoom: number): void;
   addTrack(kind: TrackKind): Promise<void>;
+  canUndo: boolean;
+  canRedo: boolean;
+  hasPrimaryClip: boolean;
+  hasContextClips: boolean;
+  /** Absent when the shell gives no way to the prompt. */
+  onAddToPrompt?: () => void;
+  promptSent: boolean;
+  onUndo(): void;
+  onRedo(): void;
+  onSplit(): void;
+  onDuplicate(): void;
+  onDelete(): void;
+  onRippleDelete(): void;
 }
 
 const buttonStyle = {
@@ -34,7 +48,19 @@ const buttonStyle = {
   cursor: 'pointer',
 } as const;
 
-function Toolbar({ totalDuration, busyLabel, actionError, onDismissError, zoom, effectiveZoom, fitZoom, maxZoom, setZoom, addTrack }: TimelineToolbarProps) {
+export function EditBtn({ icon, label, onClick, disabled }: { icon: ReactNode; label: string; onClick(): void; disabled: boolean }) {
+  return (
+    <button type="button" className="timeline-edit-btn" title={label} aria-label={label} disabled={disabled} onClick={onClick} style={buttonStyle}>
+      {icon}
+    </button>
+  );
+}
+
+const PROMPT_ENABLED_TIP = 'Describe the selected clips — times, comments and what was said — into the AI prompt';
+const PROMPT_DISABLED_TIP = 'Select one or more clips first';
+
+function Toolbar(props: TimelineToolbarProps) {
+  const { totalDuration, busyLabel, actionError, onDismissError, zoom, effectiveZoom, fitZoom, maxZoom, setZoom, addTrack, hasPrimaryClip, onAddToPrompt } = props;
   const adjustZoom = (factor: number) => setZoom(clamp(zoom * factor, fitZoom, maxZoom));
   return (
     <div
@@ -45,6 +71,34 @@ function Toolbar({ totalDuration, busyLabel, actionError, onDismissError, zoom, 
       <span data-testid="timeline-length" style={{ color: 'rgb(var(--text-dim))' }}>
         {formatTimeLabel(totalDuration)}
       </span>
+      <span style={{ display: 'inline-flex', gap: 4 }}>
+        <EditBtn icon={<Undo2 size={12} />} label="Undo (Ctrl+Z)" disabled={!props.canUndo} onClick={props.onUndo} />
+        <EditBtn icon={<Redo2 size={12} />} label="Redo (Ctrl+Shift+Z)" disabled={!props.canRedo} onClick={props.onRedo} />
+        <EditBtn icon={<Scissors size={12} />} label="Split at playhead (S)" disabled={!hasPrimaryClip} onClick={props.onSplit} />
+        <EditBtn icon={<Copy size={12} />} label="Duplicate clip (Ctrl+D)" disabled={!hasPrimaryClip} onClick={props.onDuplicate} />
+        <EditBtn icon={<Trash2 size={12} />} label="Delete clip (Del)" disabled={!hasPrimaryClip} onClick={props.onDelete} />
+        <EditBtn icon={<ChevronsLeft size={12} />} label="Ripple delete — close the gap (Shift+Del)" disabled={!hasPrimaryClip} onClick={props.onRippleDelete} />
+      </span>
+      {onAddToPrompt && (
+        <>
+          <button
+            type="button"
+            className="timeline-edit-btn"
+            disabled={!props.hasContextClips}
+            title={props.hasContextClips ? PROMPT_ENABLED_TIP : PROMPT_DISABLED_TIP}
+            onClick={onAddToPrompt}
+            style={buttonStyle}
+          >
+            <AtSign size={12} />
+            Add to prompt
+          </button>
+          {props.promptSent && (
+            <span data-testid="timeline-prompt-sent" style={{ color: 'rgb(var(--status-green))' }}>
+              Added — type your question in the terminal
+            </span>
+          )}
+        </>
+      )}
       {busyLabel !== null && (
         <span data-testid="timeline-busy" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
           <Loader2 size={12} className="spin" />
