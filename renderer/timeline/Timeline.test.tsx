@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, createEvent, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetView, TrackView } from '../core/projectView';
 import { ASSET_MIME, ASSET_TYPE_MIME, STOCK_MIME } from '../core/dragPayloads';
@@ -280,9 +280,9 @@ describe('media drops', () => {
 describe('track labels', () => {
   it('deletes a track only after confirming, and offers no delete on the only track', async () => {
     const { props, rerender } = setup();
-    const label = document.querySelector('[data-track-label="v2"]')!;
+    const label = document.querySelector('[data-track-label="v2"]') as HTMLElement;
     fireEvent.pointerEnter(label);
-    const remove = screen.getByTitle('Delete v2 and its 1 clip(s)');
+    const remove = within(label).getByTitle('Delete v2 and its 1 clip(s)');
     const confirm = vi.fn().mockReturnValueOnce(false).mockReturnValueOnce(true);
     window.confirm = confirm;
     fireEvent.click(remove);
