@@ -56,14 +56,14 @@ describe('importedArtboards', () => {
 
 describe('hasContent', () => {
   const design = createDefaultDesignDocument();
-  it.each([
+  it.each<[string, Pick<Artboard, 'mode' | 'html' | 'script' | 'design'>, boolean]>([
     ['design without nodes', { mode: 'design', html: '<p/>', script: 'x', design }, false],
     ['design with a node', { mode: 'design', html: '', script: '', design: { ...design, nodes: [{}] } }, true],
     ['paperjs with a script', { mode: 'paperjs', html: '', script: 'x', design }, true],
     ['matterjs with html only', { mode: 'matterjs', html: '<p/>', script: '', design }, false],
     ['html with markup', { mode: 'html', html: '<p/>', script: '', design }, true],
     ['html with a script only', { mode: 'html', html: '', script: 'x', design }, false],
-  ] as const)('%s', (_, artboard, expected) => {
+  ])('%s', (_, artboard, expected) => {
     expect(hasContent(artboard)).toBe(expected);
   });
 });

@@ -44,7 +44,7 @@ describe('add-frame', () => {
   });
 
   it('places each frame after the last one and keeps selection as it was', () => {
-    let model = { ...withFrames('A'), selectedId: null };
+    let model: CanvasModel = withFrames('A');
     model = apply(model, 'add-frame', { name: 'B', width: 400 }).model;
     model = apply(model, 'add-frame', { name: 'C' }).model;
     expect(model.artboards.map(({ name, x, y }) => [name, x, y])).toEqual([

@@ -6,5 +6,5 @@ import type { SlotProps } from './slotProps';
 
 export const CanvasSlot = memo(function CanvasSlot({ store, isActive }: SlotProps & { isActive: boolean }) {
   const projectStorageKey = useStoreValue(store, (state) => canvasStorageKey(state.projectFilePath, state.projectInstanceId));
-  return <CanvasPanel projectStorageKey={projectStorageKey} isActive={isActive} />;
+  return <CanvasPanel projectStorageKey={projectStorageKey} isActive={isActive} api={store.context.api} />;
 });
