@@ -1,0 +1,106 @@
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
+
+const run = promisify(execFile);
+const OVRIN = path.resolve(import.meta.dirname, '..', 'cli', 'bin', 'ovrin');
+
+let host: RunningHost;
+
+async function ovrin(tool: string, args: Record<string, unknown> = {}) {
+  const { stdout } = await run(process.execPath, [OVRIN, 'call', tool, JSON.stringify(args)], {
+    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
+  });
+  return JSON.parse(stdout) as Record<string, unknown>;
+}
+
+async function ovrinFailure(tool: string, args: Record<string, unknown>) {
+  return run(process.execPath, [OVRIN, 'call', tool, JSON.stringify(args)], {
+    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
+  }).then(
+    () => 'succeeded',
+    (error: { stderr?: string }) => String(error.stderr ?? ''),
+  );
+}
+
+beforeAll(async () => {
+  host = await startHost();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+describe('the canvas and agents', () => {
+  it('applies agent frames in the editor view, shows them in the canvas view, keeps them per project and captures drawn frames as images', async () => {
+    const { page, context, errors } = await openPage(host);
+    await expect.poll(() => page.getByTestId('project-name').textContent()).toBe('Untitled Project');
+    await expect(page.getByTestId('canvas-area').isHidden()).resolves.toBe(true);
+
+    const title = await ovrin('canvas_add_frame', { name: 'Title', mode: 'html', html: '<h1 style="color:white">Hello</h1>' });
+    expect(title).toMatchObject({ ok: true, frameId: expect.stringMatching(/^ab-/), mode: 'html', width: 1280, height: 720 });
+    const sun = await ovrin('canvas_run_paperjs', {
+      name: 'Sun',
+      width: 320,
+      height: 180,
+      script: 'new Path.Circle({ center: [width / 2, height / 2], radius: 60, fillColor: "orange" });',
+    });
+    expect(sun).toMatchObject({ ok: true, frameId: expect.stringMatching(/^ab-/), mode: 'paperjs', width: 320, height: 180 });
+    expect(await ovrinFailure('canvas_delete_frame', { id: 'ab-none' })).toContain('No canvas frame has the id "ab-none".');
+
+    // The drawn frame reaches the media library once its overlay ends; the html one has no canvas to capture.
+    await expect
+      .poll(async () => (await page.evaluate(() => window.api.getEditorBootstrap())).project.assets.map(({ name, type }) => `${name}:${type}`), { timeout: 10_000 })
+      .toEqual(['Sun.png:image']);
+
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    const cards = page.getByTestId('artboard-card');
+    await expect.poll(() => cards.count()).toBe(2);
+    await expect(page.locator(`iframe[data-frame-id="${sun.frameId}"]`).getAttribute('sandbox')).resolves.toBe('allow-scripts');
+    await expect(page.getByTestId('canvas-frames').textContent()).resolves.toMatch(/Title.*1280×720.*Sun.*320×180/);
+    await page.screenshot({ path: path.join(host.home, 'canvas.png') });
+
+    const ids = () => cards.evaluateAll((elements) => elements.map((element) => element.getAttribute('data-artboard-id')));
+    await page.reload();
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    await expect.poll(ids).toEqual([title.frameId, sun.frameId]);
+
+    // Without the page's own copy, the runtime's copy under the same project key is loaded.
+    await page.evaluate(() => localStorage.clear());
+    await page.reload();
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    await expect.poll(ids).toEqual([title.frameId, sun.frameId]);
+    await expect(ovrin('canvas_get_frames')).resolves.toMatchObject({ frames: [{ id: title.frameId }, { id: sun.frameId }] });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 90_000);
+
+  it('exports the canvas to a file and imports it back through the file chooser', async () => {
+    const { page, context, errors } = await openPage(host);
+    await expect.poll(() => page.getByTestId('project-name').textContent()).toBe('Untitled Project');
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    const cards = page.getByTestId('artboard-card');
+    const before = await (async () => {
+      await expect.poll(() => cards.count()).toBeGreaterThan(0);
+      return cards.count();
+    })();
+    const file = path.join(host.home, 'exported-canvas.json');
+
+    await page.getByTitle('Export canvas (.json)').click();
+    await page.getByTestId('file-chooser-name').fill(file);
+    await page.getByTestId('file-chooser-confirm').click();
+    await expect.poll(() => import('node:fs').then((fs) => fs.existsSync(file))).toBe(true);
+
+    await page.getByTitle('Import canvas (.json)').click();
+    await page.getByTestId('file-chooser-name').fill(file);
+    await page.getByTestId('file-chooser-confirm').click();
+    await expect.poll(() => cards.count()).toBe(before * 2);
+    await expect(page.getByTestId('canvas-frame-row').last().textContent()).resolves.toContain('Sun');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
