@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { atempoChain, buildRenderCommand, escapeFilterValue, volumeExpression } from './graph';
-import type { RenderPlan } from './plan';
+import { constant } from './curves';
+import { layerGeometry } from './geometry';
+import type { LayerLook, RenderPlan } from './plan';
 
-const look = { opacity: 1, transform: { x: 0, y: 0, scaleX: 1, scaleY: 1, rotation: 0 }, grade: null, blur: 0 };
+const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: 0 };
+const geometry = layerGeometry({ width: 1280, height: 720 }, { width: 1280, height: 720 }, null, constant(1), constant(1))!;
 
 /** Evaluates an ffmpeg gain expression at time t (only if, lt and arithmetic occur in it). */
 function evaluate(expr: string, t: number): number {
@@ -62,8 +65,8 @@ describe('render command', () => {
     duration: 4,
     offset: 0,
     visuals: [
-      { clipId: 'a', path: "/m/it's [x]; -y.mp4", kind: 'video', start: 0, end: 4, sourceStart: 1.5, speed: 2, fadeIn: null, fadeOut: { start: 3, duration: 1, kind: 'alpha' }, look },
-      { clipId: 'b', path: '/m/logo.png', kind: 'image', start: 1, end: 3, sourceStart: 0, speed: 1, fadeIn: null, fadeOut: null, look: { ...look, opacity: 0.5, transform: { ...look.transform, x: 960 } } },
+      { clipId: 'a', path: "/m/it's [x]; -y.mp4", kind: 'video', start: 0, end: 4, sourceStart: 1.5, speed: 2, clipTime: 0, geometry, fadeIn: null, fadeOut: { start: 3, duration: 1, kind: 'alpha' }, look },
+      { clipId: 'b', path: '/m/logo.png', kind: 'image', start: 1, end: 3, sourceStart: 0, speed: 1, clipTime: 0, geometry, fadeIn: null, fadeOut: null, look: { ...look, opacity: constant(0.5), transform: { ...look.transform, x: constant(960) } } },
     ],
     sounds: [{ clipId: 'c', path: '/m/song.wav', start: 0.5, end: 4, sourceStart: 0, speed: 1, volume: 0.7, keyframes: [], fadeIn: null, fadeOut: null }],
     captions: [{ text: 'Hi: there', start: 0, end: 2 }],

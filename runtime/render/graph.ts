@@ -1,7 +1,12 @@
 // ffmpeg argument lists for a render plan. Every media path travels as its own
 // argument with the "file:" protocol, and the only values written into the
 // filter graph are numbers and paths of files the render made itself, escaped.
+import { isConstant, type Curve } from './curves';
+import { curveExpression, n } from './expressions';
+import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './geometry';
 import type { RenderPlan, SoundLayer, VisualLayer } from './plan';
+
+export { n } from './expressions';
 
 export interface CaptionFile {
   path: string;
@@ -19,13 +24,6 @@ export interface RenderCommand {
 }
 
 const SAMPLE_RATE = 48000;
-
-/** Short decimal text for filter arguments: no exponent, no trailing noise. */
-export function n(value: number): string {
-  if (!Number.isFinite(value)) return '0';
-  const rounded = Math.round(value * 1e6) / 1e6;
-  return Object.is(rounded, -0) ? '0' : String(rounded);
-}
 
 /** Escapes a value for a filter option inside a filter graph (two levels of quoting). */
 export function escapeFilterValue(value: string): string {
@@ -67,9 +65,54 @@ export function volumeExpression(points: SoundLayer['keyframes'], gain: number):
 
 const referenceScale = (plan: RenderPlan) => Math.min(plan.width / 1920, plan.height / 1080);
 
-function visualChain(plan: RenderPlan, layer: VisualLayer, input: number, label: string): string {
+/** A number the render knows now, or an expression ffmpeg works out per frame. */
+type Term = number | string;
+
+const text = (term: Term) => (typeof term === 'number' ? n(term) : `(${term})`);
+
+function product(...factors: Term[]): Term {
+  let k = 1;
+  const parts: string[] = [];
+  for (const factor of factors) {
+    if (typeof factor === 'number') k *= factor;
+    else parts.push(`(${factor})`);
+  }
+  if (parts.length === 0 || k === 0) return k;
+  return Math.abs(k - 1) < 1e-12 ? parts.join('*') : `${parts.join('*')}*${n(k)}`;
+}
+
+function sum(...terms: Term[]): Term {
+  let k = 0;
+  const parts: string[] = [];
+  for (const term of terms) {
+    if (typeof term === 'number') k += term;
+    else parts.push(`(${term})`);
+  }
+  if (parts.length === 0) return k;
+  return Math.abs(k) < 1e-12 ? parts.join('+') : `${parts.join('+')}+${n(k)}`;
+}
+
+/** A curve as a term of the filter's own time `variable`, where clip-local time is `variable + shift`. */
+const curveTerm = (curve: Curve, variable: string, shift: number): Term => (isConstant(curve) ? curve[0].value : curveExpression(curve, variable, shift));
+
+interface VisualPieces {
+  chain: string;
+  /** Overlay position of the layer's top-left corner, in terms of the overlay's variables. */
+  x: string;
+  y: string;
+  perFrame: boolean;
+}
+
+/**
+ * One picture layer. The kept part of the source is cropped and scaled once to
+ * the largest size it reaches, the effects are worked there (the preview
+ * applies them before the transform too), then a changing scale, the turn and
+ * the position follow the keyframes frame by frame.
+ */
+function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label: string): VisualPieces {
   const length = layer.end - layer.start;
   const { transform, opacity, grade, blur } = layer.look;
+  const { crop, region, working, window } = layer.geometry;
   const steps: string[] = [];
   if (layer.kind === 'video') {
     steps.push(`setpts=(PTS-STARTPTS)/${n(layer.speed)}`, `fps=${n(plan.fps)}`);
@@ -79,18 +122,37 @@ function visualChain(plan: RenderPlan, layer: VisualLayer, input: number, label:
     steps.push('setpts=PTS-STARTPTS', `fps=${n(plan.fps)}`);
   }
   steps.push(`trim=duration=${n(length)}`);
-  const boxW = Math.max(2, Math.round(plan.width * Math.max(0.01, Math.abs(transform.scaleX))));
-  const boxH = Math.max(2, Math.round(plan.height * Math.max(0.01, Math.abs(transform.scaleY))));
-  steps.push(`scale=w=${boxW}:h=${boxH}:force_original_aspect_ratio=decrease:force_divisible_by=2`);
-  const needsRgba = opacity < 1 || Math.abs(transform.rotation) > 1e-6;
-  steps.push(needsRgba ? 'format=rgba' : 'format=yuva420p');
-  if (grade) steps.push(`eq=brightness=${n(Math.max(-1, Math.min(1, grade.brightness)))}:contrast=${n(Math.max(-1000, Math.min(1000, grade.contrast)))}:saturation=${n(Math.max(0, Math.min(3, grade.saturation)))}`);
-  if (blur > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, blur * 0.6 * referenceScale(plan)))}`);
-  if (Math.abs(transform.rotation) > 1e-6) {
-    const angle = n((transform.rotation * Math.PI) / 180);
-    steps.push(`rotate=${angle}:ow=rotw(${angle}):oh=roth(${angle}):c=none`);
+  if (crop.width < 1 - 1e-6 || crop.height < 1 - 1e-6) {
+    steps.push(`crop=w='max(1,round(iw*${n(crop.width)}))':h='max(1,round(ih*${n(crop.height)}))':x='round(iw*${n(crop.x)})':y='round(ih*${n(crop.y)})'`);
   }
-  if (opacity < 1) steps.push(`colorchannelmixer=aa=${n(opacity)}`);
+  steps.push(`scale=w=${working.width}:h=${working.height}`);
+
+  // Layer-local time before the layer moves to output time; output time after.
+  const localShift = layer.clipTime;
+  const outputShift = layer.clipTime - layer.start;
+  const scaleStatic = isConstant(transform.scaleX) && isConstant(transform.scaleY);
+  const rotation = curveTerm(transform.rotation, 't', outputShift);
+  const turns = typeof rotation === 'string' || Math.abs(rotation) > 1e-6;
+  const opacityStatic = isConstant(opacity);
+  const alpha = window !== null || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
+  steps.push(alpha ? 'format=rgba' : 'format=yuva420p');
+  if (scaleStatic && transform.scaleX[0].value < 0) steps.push('hflip');
+  if (scaleStatic && transform.scaleY[0].value < 0) steps.push('vflip');
+  if (grade) steps.push(`eq=brightness=${n(Math.max(-1, Math.min(1, grade.brightness)))}:contrast=${n(Math.max(-1000, Math.min(1000, grade.contrast)))}:saturation=${n(Math.max(0, Math.min(3, grade.saturation)))}`);
+  const enlargement = Math.sqrt((working.width / region.width) * (working.height / region.height));
+  if (blur > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, blur * 0.6 * referenceScale(plan) * enlargement))}`);
+  if (window || !opacityStatic) {
+    const factors: string[] = ['alpha(X,Y)'];
+    if (window) {
+      const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
+      factors.push(`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`);
+    }
+    if (!opacityStatic) factors.push(`clip(${curveExpression(opacity, 'T', localShift)},0,1)`);
+    else if (opacity[0].value < 1) factors.push(n(opacity[0].value));
+    steps.push(`geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='${factors.join('*')}'`);
+  } else if (opacity[0].value < 1) {
+    steps.push(`colorchannelmixer=aa=${n(opacity[0].value)}`);
+  }
   // Fades are placed in timeline time, which is never negative, then the layer moves to output time.
   steps.push(`setpts=PTS+${n(layer.start + plan.offset)}/TB`);
   for (const [fade, direction] of [
@@ -100,7 +162,41 @@ function visualChain(plan: RenderPlan, layer: VisualLayer, input: number, label:
     if (fade && fade.duration > 0) steps.push(`fade=t=${direction}:st=${n(fade.start)}:d=${n(fade.duration)}${fade.kind === 'alpha' ? ':alpha=1' : ''}`);
   }
   if (plan.offset > 0) steps.push(`setpts=PTS-${n(plan.offset)}/TB`);
-  return `[${input}:v]${steps.join(',')}[${label}]`;
+
+  const scaleX = curveTerm(transform.scaleX, 't', outputShift);
+  const scaleY = curveTerm(transform.scaleY, 't', outputShift);
+  if (!scaleStatic) {
+    const side = (scale: Term, size: number, most: number) => `min(${most},max(1,round(abs(${text(scale)})*${n(size)})))`;
+    steps.push(`scale=w='${side(scaleX, region.width, working.width)}':h='${side(scaleY, region.height, working.height)}':eval=frame`);
+    // The turn needs frames of one size; the scaled picture is centred in its largest box.
+    if (turns) steps.push(`pad=w=${working.width}:h=${working.height}:x='(ow-iw)/2':y='(oh-ih)/2':color=black@0:eval=frame`);
+  }
+  if (turns) {
+    if (typeof rotation === 'number') {
+      const angle = n((rotation * Math.PI) / 180);
+      steps.push(`rotate=${angle}:ow=rotw(${angle}):oh=roth(${angle}):c=none`);
+    } else {
+      steps.push(`rotate=a='(${rotation})*${n(Math.PI / 180)}':ow='hypot(iw,ih)':oh=ow:c=none`);
+    }
+  }
+
+  // The kept region's centre lies off the frame centre by (dx, dy); the transform scales and turns that offset too.
+  const radians = typeof rotation === 'number' ? (rotation * Math.PI) / 180 : `(${rotation})*${n(Math.PI / 180)}`;
+  const cos: Term = typeof radians === 'number' ? Math.cos(radians) : `cos(${radians})`;
+  const sin: Term = typeof radians === 'number' ? Math.sin(radians) : `sin(${radians})`;
+  const moveX = product(curveTerm(transform.x, 't', outputShift), plan.width / REFERENCE_WIDTH);
+  const moveY = product(curveTerm(transform.y, 't', outputShift), plan.height / REFERENCE_HEIGHT);
+  const offsetX = sum(product(scaleX, region.dx, cos), product(scaleY, -region.dy, sin));
+  const offsetY = sum(product(scaleX, region.dx, sin), product(scaleY, region.dy, cos));
+  const x = sum(moveX, offsetX);
+  const y = sum(moveY, offsetY);
+  const position = (centred: string, term: Term) => (typeof term === 'number' ? `${centred}+${n(term)}` : `'${centred}+${term}'`);
+  return {
+    chain: `[${input}:v]${steps.join(',')}[${label}]`,
+    x: position('(W-w)/2', x),
+    y: position('(H-h)/2', y),
+    perFrame: typeof x === 'string' || typeof y === 'string',
+  };
 }
 
 function soundChain(plan: RenderPlan, layer: SoundLayer, input: number, label: string): string {
@@ -154,11 +250,10 @@ export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, capti
     if (layer.kind === 'image') args.push('-loop', '1', '-framerate', n(plan.fps), '-t', n(length + 1 / plan.fps), '-i', `file:${layer.path}`);
     else args.push('-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`);
     const label = `v${index}`;
-    filters.push(visualChain(plan, layer, input++, label));
-    const dx = (layer.look.transform.x * plan.width) / 1920;
-    const dy = (layer.look.transform.y * plan.height) / 1080;
+    const pieces = visualLayer(plan, layer, input++, label);
+    filters.push(pieces.chain);
     const next = `base${index + 1}`;
-    filters.push(`[${base}][${label}]overlay=x=(W-w)/2+${n(dx)}:y=(H-h)/2+${n(dy)}:eof_action=pass:format=auto[${next}]`);
+    filters.push(`[${base}][${label}]overlay=x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto[${next}]`);
     base = next;
   });
 

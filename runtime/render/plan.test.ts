@@ -111,9 +111,11 @@ describe('render plan: pictures', () => {
       { id: 'e5', type: 'blur', enabled: true, parameters: {} },
     ];
     const [layer] = plan(project([track('v1', 'video', [clip('a', 'v', 0, 2, { effects })])])).visuals;
+    const still = (value: number) => [{ time: 0, value }];
     expect(layer.look).toEqual({
-      opacity: 1,
-      transform: { x: 100, y: -50, scaleX: 0.5, scaleY: 2, rotation: 15 },
+      opacity: still(1),
+      transform: { x: still(100), y: still(-50), scaleX: still(0.5), scaleY: still(2), rotation: still(15) },
+      mask: null,
       grade: { brightness: 0.2, contrast: 1, saturation: 1 },
       blur: 5,
     });

@@ -1,6 +1,8 @@
 // The render plan: which media play where on the output timeline, with their
 // timing, fades, look and level. Pure; the filter graph is built from it.
 import type { Asset, Clip, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
+import { effectCurves, mapCurve, numeric, type Curve, type CurveSpec } from './curves';
+import { layerGeometry, type LayerGeometry, type MaskCurves } from './geometry';
 import { effectiveTransition, type TransitionWindow } from './transitions';
 
 export interface Fade {
@@ -11,17 +13,23 @@ export interface Fade {
   kind: 'alpha' | 'black';
 }
 
+/** Curves over clip-local time; a single point is a constant. */
 export interface LayerTransform {
-  x: number;
-  y: number;
-  scaleX: number;
-  scaleY: number;
-  rotation: number;
+  /** Reference units from the frame centre. */
+  x: Curve;
+  y: Curve;
+  scaleX: Curve;
+  scaleY: Curve;
+  /** Degrees, clockwise. */
+  rotation: Curve;
 }
 
 export interface LayerLook {
-  opacity: number;
+  /** Within [0, 1]. */
+  opacity: Curve;
   transform: LayerTransform;
+  /** The box mask in reference units, top-left corner from the frame's top-left. */
+  mask: MaskCurves | null;
   grade: { brightness: number; contrast: number; saturation: number } | null;
   blur: number;
 }
@@ -36,9 +44,12 @@ export interface VisualLayer {
   /** Source seconds at the layer's start. */
   sourceStart: number;
   speed: number;
+  /** Clip-local seconds at the layer's start, the time the effects' keyframes count in. */
+  clipTime: number;
   fadeIn: Fade | null;
   fadeOut: Fade | null;
   look: LayerLook;
+  geometry: LayerGeometry;
 }
 
 export interface SoundLayer {
@@ -111,29 +122,42 @@ export function isTrackAudible(track: Track, tracks: readonly Track[]): boolean 
 }
 
 const numberParam = (effect: Effect | undefined, name: string, fallback: number): number => {
-  const value = effect?.parameters?.[name];
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  const parsed = numeric(effect?.parameters?.[name]);
   return Number.isFinite(parsed) ? parsed : fallback;
 };
 
 /** The first enabled effect of a type; later ones of the same type are ignored, as in the preview. */
 const firstEffect = (clip: Clip, type: string) => clip.effects?.find((effect) => effect.type === type && effect.enabled === true);
 
-export function clipLook(clip: Clip): LayerLook {
-  const transform = firstEffect(clip, 'transform');
-  const scale = numberParam(transform, 'scale', 1);
-  const opacity = firstEffect(clip, 'opacity');
+const POSITION = 0.25;
+const TRANSFORM_SPECS = {
+  x: { names: ['x'], fallback: 0, tolerance: POSITION },
+  y: { names: ['y'], fallback: 0, tolerance: POSITION },
+  scaleX: { names: ['scaleX', 'scale'], fallback: 1, tolerance: 0.0005 },
+  scaleY: { names: ['scaleY', 'scale'], fallback: 1, tolerance: 0.0005 },
+  rotation: { names: ['rotation'], fallback: 0, tolerance: 0.05 },
+} satisfies Record<keyof LayerTransform, CurveSpec>;
+const MASK_SPECS = {
+  x: { names: ['x'], fallback: 0, tolerance: POSITION },
+  y: { names: ['y'], fallback: 0, tolerance: POSITION },
+  width: { names: ['width'], fallback: 1920, tolerance: POSITION },
+  height: { names: ['height'], fallback: 1080, tolerance: POSITION },
+} satisfies Record<keyof MaskCurves, CurveSpec>;
+const OPACITY_SPECS = { opacity: { names: ['opacity'], fallback: 1, tolerance: 0.002 } } satisfies Record<string, CurveSpec>;
+
+/**
+ * The clip's look over clip-local [from, to]: transform, opacity and box mask
+ * follow their keyframes; grade and blur are read as stored, as in the preview.
+ */
+export function clipLook(clip: Clip, from: number, to: number, frame: number): LayerLook {
   const grade = firstEffect(clip, 'color_grade');
   const blur = firstEffect(clip, 'blur');
+  const mask = firstEffect(clip, 'mask_box');
+  const { opacity } = effectCurves(firstEffect(clip, 'opacity'), OPACITY_SPECS, from, to, frame);
   return {
-    opacity: Math.min(1, Math.max(0, numberParam(opacity, 'opacity', 1))),
-    transform: {
-      x: numberParam(transform, 'x', 0),
-      y: numberParam(transform, 'y', 0),
-      scaleX: numberParam(transform, 'scaleX', scale),
-      scaleY: numberParam(transform, 'scaleY', scale),
-      rotation: numberParam(transform, 'rotation', 0),
-    },
+    opacity: mapCurve(opacity, (value) => Math.min(1, Math.max(0, value))),
+    transform: effectCurves(firstEffect(clip, 'transform'), TRANSFORM_SPECS, from, to, frame),
+    mask: mask ? effectCurves(mask, MASK_SPECS, from, to, frame) : null,
     grade: grade
       ? { brightness: numberParam(grade, 'brightness', 0), contrast: numberParam(grade, 'contrast', 1), saturation: numberParam(grade, 'saturation', 1) }
       : null,
@@ -249,6 +273,11 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         if (span.asset.type === 'audio') continue;
         const cut = clipToWindow(span, window);
         if (!cut) continue;
+        const look = clipLook(span.clip, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps);
+        const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : { width: options.width, height: options.height };
+        const geometry = layerGeometry({ width: options.width, height: options.height }, source, look.mask, look.transform.scaleX, look.transform.scaleY);
+        // A mask that misses the picture leaves nothing to draw.
+        if (!geometry) continue;
         plan.visuals.push({
           clipId: span.clip.id,
           path: span.asset.path,
@@ -257,9 +286,11 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           end: cut.end,
           sourceStart: cut.sourceStart,
           speed: cut.speed,
+          clipTime: cut.skipped,
           fadeIn: span.fadeIn,
           fadeOut: span.fadeOut,
-          look: clipLook(span.clip),
+          look,
+          geometry,
         });
       }
     } else if (track.kind === 'audio' && !options.picturesOnly && isTrackAudible(track, sequence.tracks)) {

@@ -58,6 +58,31 @@ export async function probeDuration(filePath: string): Promise<number | null> {
   }
 }
 
+async function probePictureSize(filePath: string): Promise<{ width: number; height: number } | null> {
+  try {
+    const { stdout } = await run('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'stream=width,height', '-of', 'csv=p=0:s=x', `file:${filePath}`]);
+    const [width, height] = stdout.trim().split('x').map(Number);
+    return width > 0 && height > 0 ? { width, height } : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The project with a picture size on every picture asset of the active
+ * sequence, probed where the document lacks one: fitting and masks are worked
+ * out from the picture's shape. Only the render's copy changes.
+ */
+async function withPictureSizes(project: Project): Promise<Project> {
+  const sequence = activeSequence(project);
+  if (!sequence) return project;
+  const used = new Set(sequence.tracks.filter((track) => track.kind === 'video').flatMap((track) => track.clips.map((clip) => clip.assetId)));
+  const missing = project.assets.filter((asset) => used.has(asset.id) && asset.type !== 'audio' && !(asset.width && asset.height));
+  if (missing.length === 0) return project;
+  const sizes = new Map(await Promise.all(missing.map(async (asset) => [asset.id, await probePictureSize(asset.path)] as const)));
+  return { ...project, assets: project.assets.map((asset) => ({ ...asset, ...(sizes.get(asset.id) ?? {}) })) };
+}
+
 export interface ExportRequest {
   project: Project;
   outputPath: string;
@@ -93,7 +118,7 @@ export async function exportSequence(request: ExportRequest): Promise<ExportResu
   const sequence = requireSequence(project);
   const settings = resolveRenderSettings(options, sequence);
   const window = timeRange(options, sequenceLength(sequence));
-  const plan = planRender(project, { width: settings.width, height: settings.height, fps: settings.fps, burnCaptions: settings.burnCaptions, window });
+  const plan = planRender(await withPictureSizes(project), { width: settings.width, height: settings.height, fps: settings.fps, burnCaptions: settings.burnCaptions, window });
   await checkMedia(plan, project);
 
   const partial = path.join(folder, `.${path.basename(outputPath)}.${randomBytes(4).toString('hex')}.partial`);
@@ -170,7 +195,7 @@ export async function renderFrame(request: FrameRequest): Promise<{ outputPath: 
     await pruneFrameCache(dir);
     outputPath = path.join(dir, `frame-${Date.now()}-${randomBytes(3).toString('hex')}.png`);
   }
-  const plan = planRender(request.project, {
+  const plan = planRender(await withPictureSizes(request.project), {
     width: size.width,
     height: size.height,
     fps,

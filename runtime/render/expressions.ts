@@ -1,0 +1,37 @@
+// Numbers and curves written as ffmpeg expressions. Only numbers the render
+// computed itself go into them, never text from the document.
+import type { Curve } from './curves';
+
+/** Short decimal text for filter arguments: no exponent, no trailing noise. */
+export function n(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  const rounded = Math.round(value * 1e6) / 1e6;
+  return Object.is(rounded, -0) ? '0' : String(rounded);
+}
+
+/** `variable - value` that stays valid for a negative value. */
+const minus = (variable: string, value: number) => (value < 0 ? `${variable}+${n(-value)}` : `${variable}-${n(value)}`);
+
+/**
+ * A curve as an expression of `variable`, where clip-local time is `variable + shift`.
+ * A constant is a plain number. The segments are chosen by a balanced tree of
+ * comparisons, so a long curve stays shallow for ffmpeg's parser.
+ */
+export function curveExpression(curve: Curve, variable: string, shift: number): string {
+  if (curve.length === 1) return n(curve[0].value);
+  const times = curve.map((point) => point.time - shift);
+  const leaf = (i: number) => {
+    const a = curve[i];
+    const b = curve[i + 1];
+    const span = times[i + 1] - times[i];
+    if (span <= 1e-9 || Math.abs(b.value - a.value) < 1e-12) return n(b.value);
+    return `${n(a.value)}+(${n(b.value - a.value)})*(${minus(variable, times[i])})/${n(span)}`;
+  };
+  const tree = (first: number, last: number): string => {
+    if (last - first === 1) return leaf(first);
+    const mid = (first + last) >> 1;
+    return `if(lt(${variable},${n(times[mid])}),${tree(first, mid)},${tree(mid, last)})`;
+  };
+  const end = curve.length - 1;
+  return `if(lt(${variable},${n(times[0])}),${n(curve[0].value)},if(lt(${variable},${n(times[end])}),${tree(0, end)},${n(curve[end].value)}))`;
+}
