@@ -55,6 +55,20 @@ describe('the canvas and agents', () => {
     await expect
       .poll(async () => (await page.evaluate(() => window.api.getEditorBootstrap())).project.assets.map(({ name, type }) => `${name}:${type}`), { timeout: 10_000 })
       .toEqual(['Sun.png:image']);
+    // The capture ran while the canvas view was hidden: the circle must be in the picture all the same.
+    const centre = await page.evaluate(async () => {
+      const [asset] = (await window.api.getEditorBootstrap()).project.assets;
+      const image = new Image();
+      image.src = `/media?path=${encodeURIComponent(asset.path)}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      return [image.width, image.height, ...context.getImageData(160, 90, 1, 1).data];
+    });
+    expect(centre).toEqual([320, 180, 255, 165, 0, 255]);
 
     await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
     const cards = page.getByTestId('artboard-card');
