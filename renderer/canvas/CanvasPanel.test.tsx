@@ -12,7 +12,7 @@ function fakeApi(load: (key: string) => Promise<CanvasStateReply> = async () => 
   let listener: ((command: CanvasCommand) => void) | null = null;
   const queue: CanvasCommand[][] = [];
   const api = {
-    saveCanvasState: vi.fn(async () => ({ ok: true })),
+    saveCanvasState: vi.fn(async (_list: Artboard[], _key: string) => ({ ok: true })),
     loadCanvasState: vi.fn(load),
     exportCanvasState: vi.fn(async () => ({ ok: true })),
     importCanvasState: vi.fn(async (): Promise<CanvasStateReply> => ({ ok: false, artboards: [] })),
@@ -86,7 +86,7 @@ describe('loading and saving per storage key', () => {
     expect(api.saveCanvasState).not.toHaveBeenCalled();
     await act(async () => answer({ ok: true, artboards: [frame('s', 'Stored')] }));
     expect(names()).toEqual(['Stored', 'Meanwhile']);
-    const [saved, key] = api.saveCanvasState.mock.calls.at(-1) as unknown as [Artboard[], string];
+    const [saved, key] = api.saveCanvasState.mock.calls.at(-1)!;
     expect([key, saved.map((artboard) => [artboard.name, artboard.x])]).toEqual([
       'draft:p',
       [
