@@ -203,3 +203,59 @@ describe('import and export', () => {
     expect(names()).toEqual(['Imported 1', 'Named']);
   });
 });
+
+describe('viewport', () => {
+  async function withTwoFrames(isActive = true) {
+    localStorage.setItem(storageEntryName('draft:v'), JSON.stringify([frame('a', 'First'), { ...frame('b', 'Second'), x: 560 }]));
+    const { api } = fakeApi();
+    const view = render(<CanvasPanel projectStorageKey="draft:v" api={api} isActive={isActive} />);
+    await flush();
+    return view;
+  }
+  const layer = () => (screen.getByTestId('canvas-viewport').firstChild as HTMLElement).style.transform;
+
+  it('selects a frame by its card and clears the selection on the empty plane', async () => {
+    await withTwoFrames();
+    fireEvent.click(screen.getAllByTestId('artboard-card')[1]);
+    expect(screen.getByTestId('canvas-title').textContent).toBe('Second400×300');
+    expect(screen.getAllByTestId('canvas-frame-row')[1].className).toContain('selected');
+    fireEvent.click(screen.getByTestId('canvas-viewport'));
+    expect(screen.getByTestId('canvas-title').textContent).toBe('Ovrin Canvas');
+  });
+
+  it('zooms with Ctrl and the wheel about the pointer, pans with the wheel alone, and steps with the buttons', async () => {
+    await withTwoFrames();
+    const viewport = screen.getByTestId('canvas-viewport');
+    expect(layer()).toBe('translate(120px, 80px) scale(0.7)');
+    fireEvent.wheel(viewport, { deltaX: 10, deltaY: 20 });
+    expect(layer()).toBe('translate(110px, 60px) scale(0.7)');
+    fireEvent.click(screen.getByTitle('Zoom in'));
+    expect(screen.getByTestId('canvas-zoom').textContent).toBe('88%');
+    fireEvent.click(screen.getByTestId('canvas-zoom'));
+    // This test DOM's wheel events carry no modifier or pointer fields of their own.
+    const zoomWheel = new WheelEvent('wheel', { deltaY: -1, bubbles: true, cancelable: true });
+    Object.defineProperties(zoomWheel, { ctrlKey: { value: true }, clientX: { value: 110 }, clientY: { value: 60 } });
+    act(() => void viewport.dispatchEvent(zoomWheel));
+    expect(zoomWheel.defaultPrevented).toBe(true);
+    expect(layer()).toBe('translate(110px, 60px) scale(1.1)');
+  });
+
+  it('pans while Space is held only when the canvas is shown', async () => {
+    const { rerender } = await withTwoFrames(false);
+    const viewport = screen.getByTestId('canvas-viewport');
+    const drag = () => {
+      fireEvent.pointerDown(screen.getAllByTestId('artboard-card')[0], { button: 0, clientX: 300, clientY: 300 });
+      fireEvent.pointerMove(window, { clientX: 350, clientY: 320 });
+      fireEvent.pointerUp(window);
+    };
+    fireEvent.keyDown(window, { code: 'Space' });
+    drag();
+    expect(layer()).toBe('translate(120px, 80px) scale(0.7)');
+    fireEvent.keyUp(window, { code: 'Space' });
+    rerender(<CanvasPanel projectStorageKey="draft:v" api={fakeApi().api} isActive />);
+    fireEvent.keyDown(window, { code: 'Space' });
+    expect(viewport.style.cursor).toBe('grab');
+    drag();
+    expect(layer()).toBe('translate(170px, 100px) scale(0.7)');
+  });
+});
