@@ -24,10 +24,13 @@ export function useScrub(envRef: MutableRefObject<TimelineEnv>, surfaceRef: RefO
     stopRef.current?.();
     const element = event.currentTarget;
     const pointerId = event.pointerId;
-    try {
-      element.setPointerCapture(pointerId);
-    } catch {
-      // A pointer the browser no longer tracks cannot be captured; the window listeners still follow it.
+    // A captured right press would send its context-menu event to the lane instead of the clip under it.
+    if (event.button !== 2) {
+      try {
+        element.setPointerCapture(pointerId);
+      } catch {
+        // A pointer the browser no longer tracks cannot be captured; the window listeners still follow it.
+      }
     }
     // Read once: the gesture keeps the geometry it started with.
     const surfaceLeft = surface.getBoundingClientRect().left;
