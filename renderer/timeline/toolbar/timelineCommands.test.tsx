@@ -23,7 +23,7 @@ const TRACKS: TrackView[] = [
 function gated() {
   const log: string[] = [];
   const pending: Array<() => void> = [];
-  const action = vi.fn((id: string) => {
+  const action = vi.fn((id: string, _offsetSeconds?: number) => {
     log.push(`start ${id}`);
     return new Promise<void>((resolve) => pending.push(() => (log.push(`end ${id}`), resolve())));
   });
