@@ -131,4 +131,16 @@ describe('canvas state through files', () => {
     expect(await api.loadCanvasState('draft:a')).toEqual({ ok: true, artboards: frames });
     expect(await api.loadCanvasState('draft:b')).toEqual({ ok: false, artboards: [] });
   });
+
+  it('moves a draft project’s frames to its file key when the project is first saved', async () => {
+    const { api } = await setup();
+    const { project } = await api.getEditorBootstrap();
+    await api.saveCanvasState(frames, `draft:${project.id}`);
+    const file = path.join(tempDir(), 'film.qumelproj.json');
+    expect(await api.loadCanvasState(`file:${file}`)).toEqual({ ok: false, artboards: [] });
+    await api.saveProject(file);
+    expect(await api.loadCanvasState(`file:${file}`)).toEqual({ ok: true, artboards: frames });
+    expect(await api.loadCanvasState(`draft:${project.id}`)).toEqual({ ok: false, artboards: [] });
+    expect(await api.loadCanvasState(`file:${path.join(path.dirname(file), 'other.qumelproj.json')}`)).toEqual({ ok: false, artboards: [] });
+  });
 });

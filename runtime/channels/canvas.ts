@@ -5,7 +5,8 @@ import type { ChannelTable } from './types';
 import type { RequestContext } from '../runtime';
 import type { DialogRequest } from '../dialogs';
 import { fail } from '../errors';
-import { decodePngDataUrl, loadArtboards, readCanvasFile, saveArtboards, writeCanvasFile, writeFrameImage } from '../storage/canvas';
+import { canvasStorageKey } from '../agent/context';
+import { decodePngDataUrl, loadArtboards, readCanvasFile, removeArtboards, saveArtboards, writeCanvasFile, writeFrameImage } from '../storage/canvas';
 
 const storageKey = (value: unknown) => {
   if (typeof value !== 'string' || !value) fail('A canvas storage key is needed.');
@@ -29,7 +30,18 @@ export const canvasChannels: ChannelTable = {
     return { ok: true };
   },
   'canvas:loadState': async ({ runtime }, key: unknown) => {
-    const artboards = await loadArtboards(runtime.paths.canvas, storageKey(key));
+    const dir = runtime.paths.canvas;
+    const wanted = storageKey(key);
+    let artboards = await loadArtboards(dir, wanted);
+    // A project saved to a file for the first time changes key: its frames move along rather than vanish.
+    if (artboards === null && runtime.projectFilePath !== null && wanted === canvasStorageKey(runtime.projectFilePath, runtime.project)) {
+      const draftKey = canvasStorageKey(null, runtime.project);
+      artboards = await loadArtboards(dir, draftKey);
+      if (artboards !== null) {
+        await saveArtboards(dir, wanted, artboards);
+        await removeArtboards(dir, draftKey);
+      }
+    }
     return { ok: artboards !== null, artboards: artboards ?? [] };
   },
   'canvas:exportState': async (ctx, artboards: unknown) => {

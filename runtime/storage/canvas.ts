@@ -14,6 +14,10 @@ export async function saveArtboards(dir: string, key: string, artboards: Artboar
   await writeJsonAtomic(path.join(dir, keyFileName(key)), { key, artboards });
 }
 
+export async function removeArtboards(dir: string, key: string): Promise<void> {
+  await fs.rm(path.join(dir, keyFileName(key)), { force: true });
+}
+
 export const CANVAS_FILE_FORMAT = 'ovrin-canvas';
 /** Far above any real canvas; a bigger file is not one of ours and would only fill memory. */
 const MAX_CANVAS_FILE_BYTES = 64 * 1024 * 1024;
