@@ -1,6 +1,6 @@
 // Numbers and curves written as ffmpeg expressions. Only numbers the render
 // computed itself go into them, never text from the document.
-import type { Curve } from './curves';
+import { valueAt, type Curve } from './curves';
 
 /** Short decimal text for filter arguments: no exponent, no trailing noise. */
 export function n(value: number): string {
@@ -34,4 +34,28 @@ export function curveExpression(curve: Curve, variable: string, shift: number): 
   };
   const end = curve.length - 1;
   return `if(lt(${variable},${n(times[0])}),${n(curve[0].value)},if(lt(${variable},${n(times[end])}),${tree(0, end)},${n(curve[end].value)}))`;
+}
+
+/** Commands given to a sendcmd filter at most, so a long ramp cannot swell the graph. */
+const MAX_COMMANDS = 900;
+
+/**
+ * Timed settings of one filter option that follow a curve frame by frame, for
+ * options that take no per-frame expression. Times are the filter's own, where
+ * clip-local time is that time plus `shift`; a setting is sent only where the
+ * value changes.
+ */
+export function curveCommands(curve: Curve, shift: number, fps: number, length: number, target: string, option: string): string {
+  const frames = Math.max(1, Math.ceil(length * fps - 1e-9));
+  const stride = Math.max(1, Math.ceil(frames / MAX_COMMANDS));
+  const commands: string[] = [];
+  let last = Number.NaN;
+  for (let frame = 0; frame < frames; frame += stride) {
+    const time = frame / fps;
+    const value = valueAt(curve, time + shift);
+    if (Math.abs(value - last) < 5e-4) continue;
+    commands.push(`${n(time)} ${target} ${option} ${n(value)}`);
+    last = value;
+  }
+  return commands.join(';');
 }

@@ -1,8 +1,8 @@
 // ffmpeg argument lists for a render plan. Every media path travels as its own
 // argument with the "file:" protocol, and the only values written into the
 // filter graph are numbers and paths of files the render made itself, escaped.
-import { isConstant, type Curve } from './curves';
-import { curveExpression, n } from './expressions';
+import { isConstant, valueAt, type Curve } from './curves';
+import { curveCommands, curveExpression, n } from './expressions';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './geometry';
 import type { RenderPlan, SoundLayer, VisualLayer } from './plan';
 
@@ -141,15 +141,15 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   if (grade) steps.push(`eq=brightness=${n(Math.max(-1, Math.min(1, grade.brightness)))}:contrast=${n(Math.max(-1000, Math.min(1000, grade.contrast)))}:saturation=${n(Math.max(0, Math.min(3, grade.saturation)))}`);
   const enlargement = Math.sqrt((working.width / region.width) * (working.height / region.height));
   if (blur > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, blur * 0.6 * referenceScale(plan) * enlargement))}`);
-  if (window || !opacityStatic) {
-    const factors: string[] = ['alpha(X,Y)'];
-    if (window) {
-      const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
-      factors.push(`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`);
-    }
-    if (!opacityStatic) factors.push(`clip(${curveExpression(opacity, 'T', localShift)},0,1)`);
-    else if (opacity[0].value < 1) factors.push(n(opacity[0].value));
-    steps.push(`geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='${factors.join('*')}'`);
+  if (window) {
+    const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
+    const inside = [`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`];
+    steps.push(`geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='alpha(X,Y)*${inside.join('*')}'`);
+  }
+  if (!opacityStatic) {
+    // A pixel expression would be far slower; the mixer's alpha gain is set per frame instead.
+    const mixer = `colorchannelmixer@${label}`;
+    steps.push(`sendcmd=c='${curveCommands(opacity, localShift, plan.fps, length, mixer, 'aa')}'`, `${mixer}=aa=${n(valueAt(opacity, localShift))}`);
   } else if (opacity[0].value < 1) {
     steps.push(`colorchannelmixer=aa=${n(opacity[0].value)}`);
   }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createApi } from '../../bridge/api';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
-import type { Asset, ExportProgress, Project } from '../../bridge/records';
+import type { Asset, Effect, ExportProgress, Project } from '../../bridge/records';
 import { EditorRuntime } from '../runtime';
 
 // Tiny solid-colour media made at test time, so a pixel says which clip is showing.
@@ -25,6 +25,7 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'color=c=red:s=320x180:r=30:d=2', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=2', '-shortest', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', file('red.mp4'));
   ffmpeg('-f', 'lavfi', '-i', 'color=c=blue:s=320x180:r=30:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', file('blue.mp4'));
   ffmpeg('-f', 'lavfi', '-i', 'color=c=white:s=32x32', '-frames:v', '1', file('white.png'));
+  ffmpeg('-f', 'lavfi', '-i', 'color=c=blue:s=240x180:r=30:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', file('blue43.mp4'));
   writeFileSync(file('broken.mp4'), 'this is not a video');
 });
 afterAll(() => rmSync(media, { recursive: true, force: true }));
@@ -191,5 +192,168 @@ describe('export', () => {
     } finally {
       await dispose();
     }
+  });
+});
+
+/** Pixel of an encoded video at a time. */
+const videoPixel = (video: string, time: number, x: number, y: number) =>
+  [...execFileSync('ffmpeg', ['-v', 'error', '-ss', String(time), '-i', video, '-frames:v', '1', '-vf', `format=rgb24,crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-'])];
+
+const BLACK = [0, 0, 0];
+const sized = (a: Asset, width: number, height: number): Asset => ({ ...a, width, height });
+const videoTrack = (id: string, clips: Project['sequences'][number]['tracks'][number]['clips']) => ({ id, name: id, kind: 'video' as const, muted: false, soloed: false, clips });
+const layered = (tracks: ReturnType<typeof videoTrack>[]): Project => ({
+  id: 'p2',
+  name: 'Looks',
+  tasks: [],
+  assets: [sized(asset('red', 'red.mp4', 'video', 2, true), 320, 180), sized(asset('blue', 'blue.mp4', 'video', 2, false), 320, 180), sized(asset('blue43', 'blue43.mp4', 'video', 2, false), 240, 180), sized(asset('white', 'white.png', 'image', 5, false), 32, 32)],
+  sequences: [{ id: 's1', name: 'Looks', duration: 2, active: true, width: 1920, height: 1080, fps: 30, tracks }],
+});
+const redUnder = videoTrack('v1', [{ id: 'c-red', assetId: 'red', label: 'red', startTime: 0, duration: 2, inPoint: 0 }]);
+const sweep = (easing: 'linear' | 'ease_in') => ({
+  id: 'move',
+  type: 'transform',
+  enabled: true,
+  parameters: { scale: 0.25 },
+  keyframes: [
+    { id: 'k0', time: 0, easing, parameters: { x: -600 } },
+    { id: 'k1', time: 2, easing, parameters: { x: 600 } },
+  ],
+});
+
+describe('render_frame draws the looks the format and keyframe panels set', () => {
+  it('a split screen keeps each clip inside its own half', async () => {
+    const { api, dispose } = await setup(
+      layered([redUnder, videoTrack('v2', [{ id: 'c-blue', assetId: 'blue', label: 'blue', startTime: 0, duration: 2, inPoint: 0 }])]),
+    );
+    try {
+      await api.runCommand('set_layout', { preset: 'side_by_side', primaryClipId: 'c-red', secondaryClipId: 'c-blue' });
+      const { outputPath } = await api.runCommand<{ outputPath: string }>('render_frame', { time: 1 });
+      // Unmasked, the blue picture moved right by a quarter of the frame would reach well into the left half.
+      for (const [x, colour] of [[40, RED], [600, RED], [680, BLUE], [1240, BLUE]] as const) expect(near(pixel(outputPath, x, 360), colour)).toBe(true);
+    } finally {
+      await dispose();
+    }
+  });
+
+  it('a box mask shows the lower track outside the box', async () => {
+    const mask = { id: 'm', type: 'mask_box', enabled: true, parameters: { x: 480, y: 270, width: 960, height: 540 } };
+    const { api, dispose } = await setup(layered([redUnder, videoTrack('v2', [{ id: 'c-blue', assetId: 'blue', label: 'blue', startTime: 0, duration: 2, inPoint: 0, effects: [mask] }])]));
+    try {
+      const { outputPath } = await api.runCommand<{ outputPath: string }>('render_frame', { time: 0.5 });
+      for (const [x, y, colour] of [[640, 360, BLUE], [340, 190, BLUE], [300, 360, RED], [640, 160, RED], [980, 560, RED]] as const) expect(near(pixel(outputPath, x, y), colour)).toBe(true);
+    } finally {
+      await dispose();
+    }
+  });
+
+  it.each([
+    { easing: 'linear' as const, time: 0, blueAt: [250], redAt: [1030] },
+    { easing: 'linear' as const, time: 1, blueAt: [640], redAt: [400, 880] },
+    { easing: 'linear' as const, time: 1.95, blueAt: [1020], redAt: [260] },
+    // Eased, the clip is still left of centre halfway through.
+    { easing: 'ease_in' as const, time: 1, blueAt: [340], redAt: [660] },
+  ])('a keyframed x places the clip where its $easing curve is at $time s', async ({ easing, time, blueAt, redAt }) => {
+    const moving = videoTrack('v2', [{ id: 'c-blue', assetId: 'blue', label: 'blue', startTime: 0, duration: 2, inPoint: 0, effects: [sweep(easing)] }]);
+    const { api, dispose } = await setup(layered([redUnder, moving]));
+    try {
+      const { outputPath } = await api.runCommand<{ outputPath: string }>('render_frame', { time });
+      for (const x of blueAt) expect(near(pixel(outputPath, x, 360), BLUE)).toBe(true);
+      for (const x of redAt) expect(near(pixel(outputPath, x, 360), RED)).toBe(true);
+    } finally {
+      await dispose();
+    }
+  });
+
+  it('a clip stretched to the frame leaves no bars, where a contained one shows the track beneath', async () => {
+    const narrow = videoTrack('v2', [{ id: 'c-narrow', assetId: 'blue43', label: 'narrow', startTime: 0, duration: 2, inPoint: 0 }]);
+    const { api, dispose } = await setup(layered([redUnder, narrow]));
+    try {
+      const before = await api.runCommand<{ outputPath: string }>('render_frame', { time: 0.5 });
+      expect(near(pixel(before.outputPath, 40, 360), RED)).toBe(true);
+      await api.runCommand('fit_to_frame', { clipId: 'c-narrow', mode: 'stretch' });
+      const after = await api.runCommand<{ outputPath: string }>('render_frame', { time: 0.5 });
+      for (const [x, y] of [[4, 4], [40, 360], [1275, 715], [640, 360]]) expect(near(pixel(after.outputPath, x, y), BLUE)).toBe(true);
+    } finally {
+      await dispose();
+    }
+  });
+});
+
+describe('export animates the looks frame by frame', () => {
+  const render = async (project: Project, check: (film: string) => void) => {
+    const { api, out, dispose } = await setup(project);
+    try {
+      const film = path.join(out, 'looks.mp4');
+      await api.exportActiveSequence(film, { quality: 'draft', resolution: '720p', format: 'mp4', platform: 'none', loudness: 'none', burnCaptions: false });
+      check(film);
+    } finally {
+      await dispose();
+    }
+  };
+
+  it('moves a clip along its keyframes and grows a turned still', async () => {
+    const grow = {
+      id: 'grow',
+      type: 'transform',
+      enabled: true,
+      parameters: { x: 600, rotation: 45 },
+      keyframes: [
+        { id: 'g0', time: 0, easing: 'linear' as const, parameters: { scale: 0.1 } },
+        { id: 'g1', time: 2, easing: 'linear' as const, parameters: { scale: 0.3 } },
+      ],
+    };
+    const project = layered([
+      redUnder,
+      videoTrack('v2', [{ id: 'c-blue', assetId: 'blue', label: 'blue', startTime: 0, duration: 2, inPoint: 0, effects: [sweep('linear')] }]),
+      videoTrack('v3', [{ id: 'c-white', assetId: 'white', label: 'white', startTime: 0, duration: 2, inPoint: 0, effects: [grow] }]),
+    ]);
+    await render(project, (film) => {
+      // The still's centre sits 400 px right of the middle; turned 45°, its corner points along the row.
+      for (const [time, x, colour] of [
+        [0.1, 280, BLUE],
+        [0.1, 970, RED],
+        [0.1, 1000, WHITE],
+        [0.1, 1100, RED],
+        [1.9, 280, RED],
+        [1.9, 850, BLUE],
+        [1.9, 1000, WHITE],
+        [1.9, 1170, WHITE],
+      ] as const) {
+        expect(near(videoPixel(film, time, x, 360), colour), `${x} px at ${time} s`).toBe(true);
+      }
+    });
+  });
+
+  it('follows a keyframed box mask and a keyframed opacity', async () => {
+    const effects: Effect[] = [
+      {
+        id: 'wipe',
+        type: 'mask_box',
+        enabled: true,
+        parameters: { x: 0, y: 0, height: 1080 },
+        keyframes: [
+          { id: 'w0', time: 0, easing: 'linear' as const, parameters: { width: 1920 } },
+          { id: 'w1', time: 2, easing: 'linear' as const, parameters: { width: 0 } },
+        ],
+      },
+      {
+        id: 'dim',
+        type: 'opacity',
+        enabled: true,
+        parameters: {},
+        keyframes: [
+          { id: 'o0', time: 0, easing: 'linear' as const, parameters: { opacity: 1 } },
+          { id: 'o1', time: 1, easing: 'linear' as const, parameters: { opacity: 0.5 } },
+        ],
+      },
+    ];
+    const project = layered([videoTrack('v1', [{ id: 'c-red', assetId: 'red', label: 'red', startTime: 0, duration: 2, inPoint: 0, effects }])]);
+    await render(project, (film) => {
+      expect(near(videoPixel(film, 0.1, 1200, 360), RED)).toBe(true);
+      expect(near(videoPixel(film, 1, 1200, 360), BLACK)).toBe(true);
+      expect(near(videoPixel(film, 1.5, 200, 360), [128, 0, 0])).toBe(true);
+      expect(near(videoPixel(film, 1.5, 700, 360), BLACK)).toBe(true);
+    });
   });
 });
