@@ -200,6 +200,20 @@ describe('timeline keys', () => {
     input.remove();
   });
 
+  it('leaves keys to an open dialog', () => {
+    const { props } = setup({ selectedClipId: 'c1' });
+    const dialog = document.createElement('div');
+    dialog.setAttribute('aria-modal', 'true');
+    const button = document.createElement('button');
+    dialog.append(button);
+    document.body.append(dialog);
+    key({ key: 's' }, button);
+    key({ key: 'Delete' });
+    expect(props.splitClipAt).not.toHaveBeenCalled();
+    expect(props.removeClip).not.toHaveBeenCalled();
+    dialog.remove();
+  });
+
   it('toggles playback on the space bar and clears the selection on Escape without cancelling it', () => {
     const { props } = setup({ isPlaying: true });
     expect(key({ key: ' ', code: 'Space' }).defaultPrevented).toBe(true);

@@ -78,6 +78,8 @@ export function useTimelineKeys(envRef: MutableRefObject<TimelineEnv>, actions: 
     const onKeyDown = (event: KeyboardEvent) => {
       // A handler before this one (the shell's undo keys, a palette) has already answered it.
       if (event.defaultPrevented || isEditableTarget(event.target)) return;
+      // While a dialog is open the keys belong to it, not to the timeline behind it.
+      if (document.querySelector('[aria-modal="true"]')) return;
       const env = envRef.current;
       const { props } = env;
       const result = resolveTimelineKey(event, {
