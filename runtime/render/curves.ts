@@ -107,7 +107,11 @@ function bounded(points: readonly CurvePoint[], tolerance: number): Curve {
     limit *= 2;
     thinned = thin(points, limit);
   }
-  return isConstant(thinned) ? [thinned[0]] : thinned;
+  if (isConstant(thinned)) return [thinned[0]];
+  // The curve holds flat outside its points anyway.
+  while (thinned.length > 2 && Math.abs(thinned[0].value - thinned[1].value) < 1e-9) thinned.shift();
+  while (thinned.length > 2 && Math.abs(thinned[thinned.length - 1].value - thinned[thinned.length - 2].value) < 1e-9) thinned.pop();
+  return thinned;
 }
 
 /**

@@ -21,7 +21,12 @@ export interface RenderCommand {
   args: string[];
   /** Text files the caption filters read; the caller writes them before running ffmpeg. */
   captionFiles: CaptionFile[];
+  /** The filter graph, when it is too long for one argument; the caller writes it before running ffmpeg. */
+  graphFile: CaptionFile | null;
 }
+
+/** Past this length the graph goes to ffmpeg in a file: one argument may not exceed 128 KiB on Linux. */
+export const INLINE_GRAPH_LIMIT = 64 * 1024;
 
 const SAMPLE_RATE = 48000;
 
@@ -237,7 +242,7 @@ function captionFilter(plan: RenderPlan, file: string, start: number, end: numbe
 }
 
 /** The whole ffmpeg command for a plan: inputs, one filter graph, and the target. */
-export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, captionFile: (index: number) => string): RenderCommand {
+export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, captionFile: (index: number) => string, graphPath?: string): RenderCommand {
   const duration = Math.max(1 / plan.fps, plan.duration);
   const args = ['-hide_banner', '-nostdin', '-y', '-loglevel', 'error', '-progress', 'pipe:1', '-nostats'];
   const filters: string[] = [];
@@ -264,6 +269,13 @@ export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, capti
     base = 'captioned';
   }
   filters.push(`[${base}]format=${target.kind === 'frame' ? 'rgb24' : 'yuv420p'}[vout]`);
+  let graphFile: CaptionFile | null = null;
+  let graphArgs: string[] = [];
+  const finishGraph = () => {
+    const graph = filters.join(';');
+    graphFile = graphPath !== undefined && graph.length > INLINE_GRAPH_LIMIT ? { path: graphPath, text: graph } : null;
+    graphArgs = graphFile ? ['-filter_complex_script', `file:${graphFile.path}`] : ['-filter_complex', graph];
+  };
 
   if (target.kind === 'video') {
     const mixInputs = ['[a0]'];
@@ -277,9 +289,11 @@ export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, capti
     const mix = mixInputs.length > 1 ? `${mixInputs.join('')}amix=inputs=${mixInputs.length}:duration=first:dropout_transition=0:normalize=0` : '[a0]anull';
     const level = target.loudness === null ? '' : `,loudnorm=I=${n(target.loudness)}:TP=-1.5:LRA=11,aresample=${SAMPLE_RATE}`;
     filters.push(`${mix}${level},apad,atrim=duration=${n(duration)}[aout]`);
-    args.push('-filter_complex', filters.join(';'), '-map', '[vout]', '-map', '[aout]', ...target.encoder, '-t', n(duration), `file:${target.path}`);
+    finishGraph();
+    args.push(...graphArgs, '-map', '[vout]', '-map', '[aout]', ...target.encoder, '-t', n(duration), `file:${target.path}`);
   } else {
-    args.push('-filter_complex', filters.join(';'), '-map', '[vout]', '-frames:v', '1', '-c:v', 'png', '-f', 'image2', '-update', '1', `file:${target.path}`);
+    finishGraph();
+    args.push(...graphArgs, '-map', '[vout]', '-frames:v', '1', '-c:v', 'png', '-f', 'image2', '-update', '1', `file:${target.path}`);
   }
-  return { args, captionFiles };
+  return { args, captionFiles, graphFile };
 }

@@ -37,14 +37,15 @@ async function checkMedia(plan: RenderPlan, project: Project) {
   }
 }
 
+/** Builds the command and writes the files it reads (caption texts, a long filter graph) into a folder removed afterwards. */
 async function withCaptionFiles<T>(plan: RenderPlan, target: RenderTarget, task: (args: string[]) => Promise<T>): Promise<T> {
-  const dir = plan.captions.length > 0 ? await fs.mkdtemp(path.join(os.tmpdir(), 'ovrin-captions-')) : null;
+  const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ovrin-render-'));
   try {
-    const command = buildRenderCommand(plan, target, (index) => path.join(dir ?? os.tmpdir(), `caption-${index}.txt`));
-    for (const file of command.captionFiles) await fs.writeFile(file.path, file.text, 'utf8');
+    const command = buildRenderCommand(plan, target, (index) => path.join(dir, `caption-${index}.txt`), path.join(dir, 'graph.txt'));
+    for (const file of [...command.captionFiles, ...(command.graphFile ? [command.graphFile] : [])]) await fs.writeFile(file.path, file.text, 'utf8');
     return await task(command.args);
   } finally {
-    if (dir) await fs.rm(dir, { recursive: true, force: true });
+    await fs.rm(dir, { recursive: true, force: true });
   }
 }
 
