@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atempoChain, buildRenderCommand, escapeFilterValue, volumeExpression } from './graph';
+import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, volumeExpression } from './graph';
 import { constant } from './curves';
 import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';
@@ -109,5 +109,42 @@ describe('render command', () => {
     const frame = graph({ kind: 'frame', path: '/f.png' });
     expect(frame).not.toContain('amix');
     expect(frame).toContain('format=rgb24[vout]');
+  });
+});
+
+describe('animated layers', () => {
+  const ramp = (from: number, to: number, points = 2) => Array.from({ length: points }, (_unused, k) => ({ time: (2 * k) / (points - 1), value: from + ((to - from) * k) / (points - 1) }));
+  const animated = (index: number, points: number): RenderPlan['visuals'][number] => ({
+    clipId: `c${index}`,
+    path: `/m/${index}.mp4`,
+    kind: 'video',
+    start: 0,
+    end: 2,
+    sourceStart: 0,
+    speed: 1,
+    clipTime: 0,
+    geometry,
+    fadeIn: null,
+    fadeOut: null,
+    look: { ...look, transform: { x: ramp(-600, 600, points), y: ramp(-300, 300, points), scaleX: ramp(0.5, 1, points), scaleY: ramp(0.5, 1, points), rotation: ramp(0, 90, points) } },
+  });
+  const planOf = (visuals: RenderPlan['visuals']): RenderPlan => ({ width: 1280, height: 720, fps: 30, duration: 2, offset: 0, visuals, sounds: [], captions: [] });
+
+  it('place, scale and turn each frame, with the turn on frames of one size', () => {
+    const { args, graphFile } = buildRenderCommand(planOf([animated(0, 2)]), { kind: 'frame', path: '/f.png' }, () => '/tmp/c', '/tmp/graph.txt');
+    expect(graphFile).toBeNull();
+    const graph = args[args.indexOf('-filter_complex') + 1];
+    expect(graph).toMatch(/scale=w='[^']*t[^']*':h='[^']*':eval=frame,pad=w=1280:h=720:[^,]*eval=frame,rotate=a='[^']*t[^']*':ow='hypot\(iw,ih\)'/);
+    expect(graph).toMatch(/overlay=x='\(W-w\)\/2\+[^']*t[^']*':y='[^']*':eval=frame/);
+  });
+
+  it('a graph too long for one argument goes to ffmpeg in a file', () => {
+    const layers = Array.from({ length: 12 }, (_unused, i) => animated(i, 120));
+    const { args, graphFile } = buildRenderCommand(planOf(layers), { kind: 'video', path: '/o.mp4', encoder: [], loudness: null }, () => '/tmp/c', '/tmp/graph.txt');
+    expect(graphFile?.path).toBe('/tmp/graph.txt');
+    expect(graphFile!.text.length).toBeGreaterThan(INLINE_GRAPH_LIMIT);
+    expect(args).not.toContain('-filter_complex');
+    expect(args[args.indexOf('-filter_complex_script') + 1]).toBe('file:/tmp/graph.txt');
+    expect(Math.max(...args.map((arg) => arg.length))).toBeLessThan(INLINE_GRAPH_LIMIT);
   });
 });

@@ -139,6 +139,45 @@ describe('render plan: pictures', () => {
     expect(result.visuals[0].end).toBeCloseTo(1 / 30, 9);
   });
 
+  it('samples keyframes in clip-local time over the part of the clip the window holds', () => {
+    const move: Effect = {
+      id: 'm',
+      type: 'transform',
+      enabled: true,
+      parameters: {},
+      keyframes: [
+        { id: 'k0', time: 0, easing: 'linear', parameters: { x: 0 } },
+        { id: 'k1', time: 4, easing: 'linear', parameters: { x: 400 } },
+      ],
+    };
+    const p = project([track('v1', 'video', [clip('a', 'v', 2, 6, { effects: [move] })])]);
+    const [whole] = plan(p).visuals;
+    expect(whole.clipTime).toBe(0);
+    expect(whole.look.transform.x).toEqual([
+      { time: 0, value: 0 },
+      { time: 4, value: 400 },
+    ]);
+    const [part] = plan(p, { window: { start: 3, end: 5 } }).visuals;
+    expect(part.clipTime).toBe(1);
+    expect(part.look.transform.x).toEqual([
+      { time: 1, value: 100 },
+      { time: 3, value: 300 },
+    ]);
+    const [still] = plan(p, { window: { start: 4, end: 4 + 1 / 30 } }).visuals;
+    expect(still.look.transform.x).toEqual([{ time: expect.any(Number), value: 200 }]);
+  });
+
+  it('leaves out a layer whose box mask misses its picture, and fits pictures by their recorded size', () => {
+    const masked: Effect = { id: 'b', type: 'mask_box', enabled: true, parameters: { x: 0, y: 0, width: 200, height: 1080 } };
+    const p = project(
+      [track('v1', 'video', [clip('wide', 'v', 0, 2, { effects: [masked] })]), track('v2', 'video', [clip('narrow', 'n', 0, 2, { effects: [masked] })])],
+      [{ ...asset('v', 'video', 20), width: 1920, height: 1080 }, { ...asset('n', 'video', 20), width: 1440, height: 1080 }],
+    );
+    const visuals = plan(p).visuals;
+    expect(visuals.map((l) => l.clipId)).toEqual(['wide']);
+    expect(visuals[0].geometry.crop.width).toBeCloseTo(200 / 1920, 9);
+  });
+
   it('skips clips whose asset is gone and audio assets on video tracks', () => {
     const result = plan(project([track('v1', 'video', [clip('gone', 'nope', 0, 2), clip('snd', 'm', 2, 2), clip('ok', 'v', 4, 2)])]));
     expect(result.visuals.map((l) => l.clipId)).toEqual(['ok']);
