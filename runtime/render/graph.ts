@@ -146,10 +146,15 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   if (grade) steps.push(`eq=brightness=${n(Math.max(-1, Math.min(1, grade.brightness)))}:contrast=${n(Math.max(-1000, Math.min(1000, grade.contrast)))}:saturation=${n(Math.max(0, Math.min(3, grade.saturation)))}`);
   const enlargement = Math.sqrt((working.width / region.width) * (working.height / region.height));
   if (blur > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, blur * 0.6 * referenceScale(plan) * enlargement))}`);
+  const chains: string[] = [];
   if (window) {
+    // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
     const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
     const inside = [`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`];
-    steps.push(`geq=r='r(X,Y)':g='g(X,Y)':b='b(X,Y)':a='alpha(X,Y)*${inside.join('*')}'`);
+    chains.push(`[${input}:v]${steps.join(',')}[${label}p]`);
+    chains.push(`color=c=white:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(length)},format=gray,geq=lum='255*${inside.join('*')}'[${label}m]`);
+    steps.length = 0;
+    steps.push('alphamerge');
   }
   if (!opacityStatic) {
     // A pixel expression would be far slower; the mixer's alpha gain is set per frame instead.
@@ -197,7 +202,7 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   const y = sum(moveY, offsetY);
   const position = (centred: string, term: Term) => (typeof term === 'number' ? `${centred}+${n(term)}` : `'${centred}+${term}'`);
   return {
-    chain: `[${input}:v]${steps.join(',')}[${label}]`,
+    chain: [...chains, `${window ? `[${label}p][${label}m]` : `[${input}:v]`}${steps.join(',')}[${label}]`].join(';'),
     x: position('(W-w)/2', x),
     y: position('(H-h)/2', y),
     perFrame: typeof x === 'string' || typeof y === 'string',

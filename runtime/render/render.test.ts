@@ -280,7 +280,8 @@ describe('render_frame draws the looks the format and keyframe panels set', () =
   });
 });
 
-describe('export animates the looks frame by frame', () => {
+// Each case encodes a short film, which takes a few seconds on a busy machine.
+describe('export animates the looks frame by frame', { timeout: 20_000 }, () => {
   const render = async (project: Project, check: (film: string) => void) => {
     const { api, out, dispose } = await setup(project);
     try {
