@@ -53,6 +53,8 @@ export interface Asset {
   hasAudio?: boolean;
   /** Frame rate of a video asset as probed. */
   fps?: number;
+  /** The sequence this asset is a render of, when another sequence is nested as a clip. */
+  nestedSequenceId?: string;
 }
 
 export type ParameterValue = number | string | boolean | null;
@@ -87,6 +89,31 @@ export interface VolumeKeyframe {
   value: number;
 }
 
+export type DenoiseAmount = 'light' | 'medium' | 'strong';
+
+/** Noise reduction that the export applies to a clip's sound; the source file stays as it is. */
+export interface ClipDenoise {
+  amount: DenoiseAmount;
+  highPass: boolean;
+  gate: boolean;
+}
+
+/** A music or effects clip's own gain line before ducking, and the line ducking gave it. */
+export interface DuckedLine {
+  base: VolumeKeyframe[] | null;
+  line: VolumeKeyframe[];
+}
+
+/** Music and effects pulled down under voices, written into their gain lines. */
+export interface DuckingSettings {
+  enabled: boolean;
+  amountDb: number;
+  attackMs: number;
+  releaseMs: number;
+  /** By clip id, so that ducking again or switching it off starts from the clips' own lines. */
+  ducked?: Record<string, DuckedLine>;
+}
+
 /** A moment marked on one clip, in seconds from the clip's start, so it moves with the clip. */
 export interface ClipMarker {
   id: string;
@@ -115,6 +142,9 @@ export interface Clip {
   markers?: ClipMarker[];
   /** Text of a clip on a caption track. */
   text?: string;
+  /** A layer without media whose effects apply to the tracks beneath it. */
+  adjustment?: boolean;
+  denoise?: ClipDenoise;
 }
 
 export interface Track {
@@ -139,6 +169,22 @@ export interface Marker {
   clipId?: string;
 }
 
+/** How the caption clips of a sequence are drawn. */
+export interface CaptionStyle {
+  style?: 'subtitle' | 'karaoke' | 'zarvel' | 'boxed';
+  fontFamily?: string;
+  /** A fraction of the frame height. */
+  fontScale?: number;
+  color?: string;
+  /** The fill of the word being spoken. */
+  highlightColor?: string;
+  strokeColor?: string;
+  strokeWidth?: number;
+  position?: 'top' | 'center' | 'lower_third' | 'bottom';
+  safeArea?: boolean;
+  uppercase?: boolean;
+}
+
 export interface Sequence {
   id: string;
   name: string;
@@ -153,6 +199,8 @@ export interface Sequence {
   markers?: Marker[];
   /** Loudness the mix is normalised to on export: a preset name or LUFS; absent leaves the mix alone. */
   loudness?: string | number;
+  captionStyle?: CaptionStyle;
+  ducking?: DuckingSettings;
 }
 
 export type TaskStatus = 'queued' | 'running' | 'done' | 'error';

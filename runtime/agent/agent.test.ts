@@ -156,11 +156,10 @@ describe('canvas tools', () => {
 // Editor commands that no module provides yet; their tools fail naming the command. Take a name
 // out when its command lands: the test fails until the table matches what is registered.
 const NOT_YET_BUILT = [
-  'batch_selects_from_search', 'set_ducking', 'measure_loudness',
-  'detect_silence', 'remove_silence', 'denoise_audio', 'set_denoise', 'detect_beats', 'cut_on_beats', 'set_caption_style',
+  'batch_selects_from_search', 'set_caption_style',
   'add_text', 'apply_mask', 'list_looks', 'save_look', 'apply_look', 'delete_look', 'add_adjustment_layer',
   'stabilize_clip', 'extract_frames', 'create_contact_sheet', 'timeline_contact_sheet',
-  'render_preview', 'analyze_reference', 'apply_reference', 'relink_folder', 'markers_from_beats', 'batch_markers_from_search',
+  'render_preview', 'analyze_reference', 'apply_reference', 'relink_folder', 'batch_markers_from_search',
   'add_nested_sequence',
 ];
 

@@ -1,5 +1,6 @@
 import type { CommandRegistry } from './registry';
 import { AUDIO_COMMANDS } from './audio';
+import { AUDIO_TOOL_COMMANDS } from './audioTools';
 import { CLIPBOARD_COMMANDS } from './clipboard';
 import { CLIP_COMMANDS } from './clips';
 import { EDIT_COMMANDS } from './edits';
@@ -19,6 +20,7 @@ import { TRIM_COMMANDS } from './trims';
 export function registerAllCommands(registry: CommandRegistry) {
   registry.register(
     ...AUDIO_COMMANDS,
+    ...AUDIO_TOOL_COMMANDS,
     ...CLIPBOARD_COMMANDS,
     ...CLIP_COMMANDS,
     ...EDIT_COMMANDS,

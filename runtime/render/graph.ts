@@ -5,6 +5,7 @@ import { isConstant, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, n } from './expressions';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './geometry';
 import type { RenderPlan, SoundLayer, VisualLayer } from './plan';
+import { denoiseFilters } from '../media/analysis/denoise';
 
 export { n } from './expressions';
 
@@ -209,9 +210,12 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   };
 }
 
+/** Noise reduction works on the source's own sound, before the speed change. */
+const cleanup = (layer: SoundLayer) => (layer.denoise ? denoiseFilters(layer.denoise) : []);
+
 function soundChain(plan: RenderPlan, layer: SoundLayer, input: number, label: string): string {
   const length = layer.end - layer.start;
-  const steps = [`aresample=${SAMPLE_RATE}`, 'aformat=sample_fmts=fltp:channel_layouts=stereo', 'asetpts=PTS-STARTPTS', ...atempoChain(layer.speed)];
+  const steps = [`aresample=${SAMPLE_RATE}`, 'aformat=sample_fmts=fltp:channel_layouts=stereo', 'asetpts=PTS-STARTPTS', ...cleanup(layer), ...atempoChain(layer.speed)];
   steps.push(`apad=whole_dur=${n(length)}`, `atrim=duration=${n(length)}`);
   const expression = volumeExpression(layer.keyframes, layer.volume);
   steps.push(layer.keyframes.length > 0 ? `volume=eval=frame:volume='${expression}'` : `volume=${expression}`);

@@ -1,6 +1,6 @@
 // The render plan: which media play where on the output timeline, with their
 // timing, fades, look and level. Pure; the filter graph is built from it.
-import type { Asset, Clip, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
+import type { Asset, Clip, ClipDenoise, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
 import { effectCurves, mapCurve, numeric, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, type LayerGeometry, type MaskCurves } from './geometry';
 import { effectiveTransition, type TransitionWindow } from './transitions';
@@ -65,6 +65,8 @@ export interface SoundLayer {
   /** In timeline seconds, like the visual fades. */
   fadeIn: { start: number; duration: number } | null;
   fadeOut: { start: number; duration: number } | null;
+  /** Noise reduction of the clip, worked on its source sound. */
+  denoise?: ClipDenoise;
 }
 
 export interface CaptionLayer {
@@ -314,6 +316,7 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           keyframes,
           fadeIn: fade(span.fadeIn),
           fadeOut: fade(span.fadeOut),
+          ...(span.clip.denoise ? { denoise: span.clip.denoise } : {}),
         });
       }
     } else if (track.kind === 'caption' && options.burnCaptions) {

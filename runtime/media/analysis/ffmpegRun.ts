@@ -1,0 +1,63 @@
+// Running ffmpeg for an analysis: argument lists only, the input as a "file:"
+// URL so no path is read as an option or a protocol.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { failureReason } from '../../render/ffmpeg';
+import { fail } from '../../errors';
+
+/** Sample rate of the mono stream that beats and noise floors are worked on. */
+export const ANALYSIS_RATE = 11025;
+const REPORT_LIMIT = 8 * 1024 * 1024;
+
+function explain(file: string, stderr: string, code: number | null): never {
+  const name = path.basename(file);
+  if (/matches no streams|does not contain any stream|no audio/i.test(stderr)) fail(`"${name}" has no sound to analyse.`);
+  fail(`Could not read the sound of "${name}": ${code === null ? 'ffmpeg was stopped' : failureReason(stderr)}.`);
+}
+
+function start(args: string[]) {
+  const child = spawn('ffmpeg', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  let stderr = '';
+  child.stderr.setEncoding('utf8');
+  child.stderr.on('data', (chunk: string) => {
+    if (stderr.length < REPORT_LIMIT) stderr += chunk;
+  });
+  const done = new Promise<number | null>((resolve, reject) => {
+    child.on('error', (error: NodeJS.ErrnoException) => reject(error.code === 'ENOENT' ? new Error('ffmpeg is not installed on this machine.') : error));
+    child.on('close', (code) => resolve(code));
+  });
+  return { child, done, stderr: () => stderr };
+}
+
+/** Passes the first sound stream of `file` through `filter` and answers what ffmpeg reported on the way. */
+export async function ffmpegReport(file: string, filter: string): Promise<string> {
+  const run = start(['-hide_banner', '-nostdin', '-nostats', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-af', filter, '-f', 'null', '-']);
+  run.child.stdout.resume();
+  const code = await run.done;
+  if (code !== 0) explain(file, run.stderr(), code);
+  return run.stderr();
+}
+
+/** The first sound stream of `file` as mono 32-bit float samples at `rate`. */
+export async function decodeMono(file: string, rate = ANALYSIS_RATE): Promise<Float32Array> {
+  const run = start(['-hide_banner', '-nostdin', '-loglevel', 'error', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-c:a', 'pcm_f32le', 'pipe:1']);
+  const chunks: Buffer[] = [];
+  run.child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const code = await run.done;
+  if (code !== 0) explain(file, run.stderr(), code);
+  const bytes = Buffer.concat(chunks);
+  const whole = bytes.length - (bytes.length % 4);
+  const aligned = new Uint8Array(whole);
+  aligned.set(bytes.subarray(0, whole));
+  return new Float32Array(aligned.buffer);
+}
+
+/** Runs ffmpeg to write a file; fails with ffmpeg's own reason. */
+export async function ffmpegWrite(args: string[]): Promise<void> {
+  const run = start(['-hide_banner', '-nostdin', '-loglevel', 'error', '-y', ...args]);
+  run.child.stdout.resume();
+  const code = await run.done;
+  if (code === 0) return;
+  if (/matches no streams/i.test(run.stderr())) fail('The recording has no sound to clean.');
+  fail(`ffmpeg could not write the cleaned file: ${failureReason(run.stderr())}.`);
+}
