@@ -9,5 +9,9 @@ export default defineConfig({
     hookTimeout: 60000,
     pool: 'forks',
     fileParallelism: true,
+    // Each file runs its own host and Chromium; more at once than this only slows them all.
+    maxWorkers: 6,
+    // A browser test waits on a real host doing real work (ffprobe, ffmpeg) on a busy machine.
+    expect: { poll: { timeout: 15000, interval: 50 } },
   },
 });

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
@@ -21,9 +21,13 @@ export interface RunningHost {
 /** Starts the real host on a free loopback port with a fresh data folder. */
 export async function startHost(env: Record<string, string> = {}): Promise<RunningHost> {
   const home = env.OVRIN_HOME ?? mkdtempSync(path.join(os.tmpdir(), 'ovrin-e2e-'));
+  // Terminal sessions start login shells: an empty home keeps the machine's own
+  // start-up files (and whatever they wait on) out of the tests.
+  const userHome = path.join(home, 'user-home');
+  mkdirSync(userHome, { recursive: true });
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'host/main.ts')], {
     cwd: root,
-    env: { ...process.env, OVRIN_PORT: '0', OVRIN_NO_WINDOW: '1', OVRIN_HOME: home, ...env },
+    env: { ...process.env, HOME: userHome, OVRIN_PORT: '0', OVRIN_NO_WINDOW: '1', OVRIN_HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const output: string[] = [];
