@@ -156,11 +156,8 @@ describe('canvas tools', () => {
 // Editor commands that no module provides yet; their tools fail naming the command. Take a name
 // out when its command lands: the test fails until the table matches what is registered.
 const NOT_YET_BUILT = [
-  'batch_selects_from_search', 'set_caption_style',
-  'add_text', 'apply_mask', 'list_looks', 'save_look', 'apply_look', 'delete_look', 'add_adjustment_layer',
-  'stabilize_clip', 'extract_frames', 'create_contact_sheet', 'timeline_contact_sheet',
-  'render_preview', 'analyze_reference', 'apply_reference', 'relink_folder', 'batch_markers_from_search',
-  'add_nested_sequence',
+  'batch_selects_from_search',
+  'analyze_reference', 'apply_reference',
 ];
 
 describe('contract', () => {
@@ -175,8 +172,8 @@ describe('contract', () => {
 
   it('names the missing command when a tool needs one', async () => {
     const { tool } = await setup();
-    await expect(tool('video_editor_stabilize_clip', { clipId: 'c1' })).rejects.toThrow(
-      'video_editor_stabilize_clip needs the editor command "stabilize_clip", which this version of the editor does not have yet.',
+    await expect(tool('video_editor_analyze_reference', { filePath: '/tmp/ref.mp4' })).rejects.toThrow(
+      'video_editor_analyze_reference needs the editor command "analyze_reference", which this version of the editor does not have yet.',
     );
   });
 });

@@ -16,6 +16,7 @@ import { SEQUENCE_COMMANDS } from './sequences';
 import { STOCK_COMMANDS } from './stock';
 import { TRACK_COMMANDS } from './tracks';
 import { TRIM_COMMANDS } from './trims';
+import { VISUAL_TOOL_COMMANDS } from './visualTools';
 
 export function registerAllCommands(registry: CommandRegistry) {
   registry.register(
@@ -36,5 +37,6 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...STOCK_COMMANDS,
     ...TRACK_COMMANDS,
     ...TRIM_COMMANDS,
+    ...VISUAL_TOOL_COMMANDS,
   );
 }
