@@ -72,12 +72,12 @@ export interface TextFit {
  * lines of `maxWidthPx` and its block stays within `maxHeightPx`.
  */
 export function fitText(value: string, fontPx: number, maxWidthPx: number, maxLines: number, maxHeightPx: number, floorPx: number): TextFit {
-  let size = fontPx;
+  let size = Math.max(fontPx, floorPx);
   for (;;) {
     const lines = wrapText(value, maxWidthPx / (GLYPH_WIDTH * size)).length;
     const fits = lines <= maxLines && lines * size * LINE_HEIGHT <= maxHeightPx;
-    if (fits || size * 0.95 < floorPx) return { fontPx: fits ? size : Math.max(floorPx, size), lines, shrunk: size < fontPx };
-    size *= 0.95;
+    if (fits || size <= floorPx) return { fontPx: size, lines, shrunk: size < fontPx };
+    size = Math.max(floorPx, size * 0.95);
   }
 }
 
