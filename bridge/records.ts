@@ -96,6 +96,8 @@ export interface ClipDenoise {
   amount: DenoiseAmount;
   highPass: boolean;
   gate: boolean;
+  /** The recording's own noise floor in dB, measured when the reduction was set; the reduction works down from it. */
+  noiseFloorDb?: number;
 }
 
 /** A music or effects clip's own gain line before ducking, and the line ducking gave it. */

@@ -193,7 +193,7 @@ const describeDenoise = (settings: ClipDenoise) =>
 const setDenoise: CommandDefinition = {
   name: 'set_denoise',
   label: 'Set noise reduction',
-  run({ project, args }) {
+  async run({ project, args, services }) {
     const at = requireClip(project, str(args, 'clipId'));
     const clip = at.clip;
     const asset = project.assets.find((a) => a.id === clip.assetId);
@@ -209,10 +209,12 @@ const setDenoise: CommandDefinition = {
       });
       return { project: next, label: `Remove noise reduction from "${clip.label}"`, result: { ...result, message: `Noise reduction is off for "${clip.label}".` } };
     }
-    const settings = denoiseArgs(args);
-    const result = { ok: true, clipId: clip.id, enabled: true, ...settings, message: `Noise reduction (${describeDenoise(settings)}) applies to "${clip.label}" on export.` };
-    const same = clip.denoise && clip.denoise.amount === settings.amount && clip.denoise.highPass === settings.highPass && clip.denoise.gate === settings.gate;
+    const chosen = denoiseArgs(args);
+    const result = { ok: true, clipId: clip.id, enabled: true, ...chosen, message: `Noise reduction (${describeDenoise(chosen)}) applies to "${clip.label}" on export.` };
+    const same = clip.denoise && clip.denoise.amount === chosen.amount && clip.denoise.highPass === chosen.highPass && clip.denoise.gate === chosen.gate;
     if (same) return { result };
+    const floor = await measureNoiseFloor(cacheOf(services), asset.path);
+    const settings: ClipDenoise = floor === null ? chosen : { ...chosen, noiseFloorDb: floor };
     return { project: updateClip(project, clip.id, (c) => ({ ...c, denoise: settings })), label: `Reduce noise on "${clip.label}" (${settings.amount})`, result };
   },
 };
@@ -228,12 +230,15 @@ const denoiseAudio: CommandDefinition = {
     const importResult = optBool(args, 'import') ?? true;
     const measure = optBool(args, 'measure') ?? true;
     const identity = await readFileIdentity(source.file);
+    const cache = cacheOf(services);
+    const before = await measureNoiseFloor(cache, identity.file);
+    const filter = denoiseFilters(before === null ? settings : { ...settings, noiseFloorDb: before });
     const type = source.asset?.type ?? (await services.media.probe(identity.file)).type;
     // The picture of a video is copied as it is where the container takes it back; otherwise the cleaned sound stands alone.
     const keepsPicture = type === 'video' && PICTURE_CONTAINERS.test(identity.file);
     const folder = dataPaths(services.dataDir).media;
     const base = path.basename(identity.file, path.extname(identity.file)).replace(/[^\w.-]+/g, '_').slice(0, 80) || 'recording';
-    const output = path.join(folder, `${base}-clean-${settings.amount}-${cacheName('denoise', identity.key, JSON.stringify(settings)).slice(0, 10)}.${keepsPicture ? 'mp4' : 'wav'}`);
+    const output = path.join(folder, `${base}-clean-${settings.amount}-${cacheName('denoise', identity.key, filter.join(',')).slice(0, 10)}.${keepsPicture ? 'mp4' : 'wav'}`);
     // The same file with the same settings gives the same result; it is written once.
     if (!(await fs.stat(output).catch(() => null))?.isFile()) {
       await fs.mkdir(folder, { recursive: true });
@@ -242,14 +247,12 @@ const denoiseAudio: CommandDefinition = {
         ? ['-map', '0:v:0', '-map', '0:a:0', '-c:v', 'copy', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-f', 'mp4']
         : ['-map', '0:a:0', '-vn', '-c:a', 'pcm_s16le', '-f', 'wav'];
       try {
-        await ffmpegWrite(['-i', `file:${identity.file}`, ...streams, '-af', denoiseFilters(settings).join(','), `file:${partial}`]);
+        await ffmpegWrite(['-i', `file:${identity.file}`, ...streams, '-af', filter.join(','), `file:${partial}`]);
         await fs.rename(partial, output);
       } finally {
         await fs.rm(partial, { force: true });
       }
     }
-    const cache = cacheOf(services);
-    const before = measure ? await measureNoiseFloor(cache, identity.file) : null;
     const after = measure ? await measureNoiseFloor(cache, output) : null;
     const floors = measure && before !== null && after !== null ? ` Noise floor ${before} dB before, ${after} dB after.` : '';
     const report = {
@@ -257,7 +260,7 @@ const denoiseAudio: CommandDefinition = {
       ...sourceFields(source),
       outputPath: output,
       ...settings,
-      noiseFloorBeforeDb: before,
+      noiseFloorBeforeDb: measure ? before : null,
       noiseFloorAfterDb: after,
     };
     if (!importResult) return { result: { ...report, assetId: null, message: `Wrote a cleaned copy of "${source.name}".${floors}` } };
@@ -318,13 +321,12 @@ function beatPlacement(sequence: Sequence, source: Source) {
         .filter((clip) => clip.assetId === source.asset!.id)
         .sort((a, b) => a.startTime - b.startTime)[0]
     : undefined;
-  if (!placed) return { clipId: null, at: (t: number): number | null => t };
+  if (!placed) return { clipId: null, at: (t: number) => t, covers: () => true };
+  const at = (t: number) => round(placed.startTime + (t - placed.inPoint) / clipSpeed(placed));
   return {
     clipId: placed.id,
-    at: (t: number): number | null => {
-      const time = placed.startTime + (t - placed.inPoint) / clipSpeed(placed);
-      return time >= placed.startTime - EPSILON && time <= clipEnd(placed) + EPSILON ? round(time) : null;
-    },
+    at,
+    covers: (t: number) => at(t) >= placed.startTime - EPSILON && at(t) <= clipEnd(placed) + EPSILON,
   };
 }
 
@@ -349,23 +351,16 @@ const cutOnBeats: CommandDefinition = {
     const skipped: Skipped[] = [];
     for (const beat of beats) {
       const time = placement.at(beat);
-      if (time === null) {
-        skipped.push({ time: beat, reason: 'outside the placed clip of the music' });
-        continue;
-      }
-      if (cuts.length >= limit) {
-        skipped.push({ time, reason: `the limit of ${limit} cuts was reached` });
-        continue;
-      }
       const inside = track.clips.findIndex((clip) => time > clip.startTime && time < clipEnd(clip));
-      if (inside < 0) {
-        skipped.push({ time, reason: 'no clip on the video track there' });
-        continue;
-      }
       const clip = track.clips[inside];
-      const offset = time - clip.startTime;
-      if (offset < MIN_CLIP_DURATION || clip.duration - offset < MIN_CLIP_DURATION) {
-        skipped.push({ time, reason: 'too close to an existing cut' });
+      const offset = clip ? time - clip.startTime : 0;
+      let reason: string | null = null;
+      if (!placement.covers(beat)) reason = 'outside the placed clip of the music';
+      else if (!clip) reason = 'no clip on the video track there';
+      else if (offset < MIN_CLIP_DURATION || clip.duration - offset < MIN_CLIP_DURATION) reason = 'too close to an existing cut';
+      else if (cuts.length >= limit) reason = `the limit of ${limit} cuts was reached`;
+      if (reason) {
+        skipped.push({ time, reason });
         continue;
       }
       const clips = track.clips.slice();
@@ -401,7 +396,7 @@ const markersFromBeats: CommandDefinition = {
     const skipped: Skipped[] = [];
     for (const beat of beats) {
       const time = placement.at(beat);
-      if (time === null) skipped.push({ time: beat, reason: 'outside the placed clip of the music' });
+      if (!placement.covers(beat)) skipped.push({ time, reason: 'outside the placed clip of the music' });
       else if (added.length >= limit) skipped.push({ time, reason: `the limit of ${limit} markers was reached` });
       else if (existing.some((marker) => Math.abs(marker.time - time) < 1e-3)) skipped.push({ time, reason: 'a marker is already there' });
       else added.push({ id: newId('marker'), time, duration: 0, label: `Beat ${added.length + 1}`, notes: '' });

@@ -1,8 +1,8 @@
 // The analyses of one media file, each cached per file identity.
 import { analyseBeats, type BeatAnalysis } from './beats';
 import type { AnalysisCache } from './cache';
-import { noiseFloorDb } from './denoise';
-import { ANALYSIS_RATE, decodeMono, ffmpegReport } from './ffmpegRun';
+import { WindowLevels, noiseFloorOf } from './denoise';
+import { ANALYSIS_RATE, decodeMono, decodeMonoChunks, ffmpegReport } from './ffmpegRun';
 import { EBUR128_FILTER, parseEbur128Summary, type LoudnessReading } from './loudness';
 import { parseDuration, parseSilences, type Range } from './silence';
 import { fail } from '../../errors';
@@ -33,6 +33,13 @@ export function detectBeats(cache: AnalysisCache, file: string, sensitivity: num
   return cache.get('beats', file, { sensitivity }, async ({ file: resolved }) => analyseBeats(await decodeMono(resolved), ANALYSIS_RATE, { sensitivity }));
 }
 
+/** Measured on the full band: hiss lives high, where the beat analysis's rate would lose it. */
+const FLOOR_RATE = 48000;
+
 export function measureNoiseFloor(cache: AnalysisCache, file: string): Promise<number | null> {
-  return cache.get('noise-floor', file, {}, async ({ file: resolved }) => noiseFloorDb(await decodeMono(resolved), ANALYSIS_RATE));
+  return cache.get('noise-floor', file, {}, async ({ file: resolved }) => {
+    const meter = new WindowLevels(FLOOR_RATE);
+    await decodeMonoChunks(resolved, FLOOR_RATE, (samples) => meter.push(samples));
+    return noiseFloorOf(meter.levels);
+  });
 }

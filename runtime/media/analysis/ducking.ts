@@ -42,16 +42,13 @@ export function voiceSpans(spans: readonly Span[], shape: DuckShape): Span[] {
 /** The duck's gain over timeline time: 1 away from voices, ramping down before each voice starts and back up after it ends. */
 export function duckEnvelope(voices: readonly Span[], shape: DuckShape): VolumeKeyframe[] {
   const low = 10 ** (-shape.amountDb / 20);
-  const attack = shape.attackMs / 1000;
-  const release = shape.releaseMs / 1000;
+  // A ramp of at least a millisecond: a level that jumps clicks.
+  const attack = Math.max(0.001, shape.attackMs / 1000);
+  const release = Math.max(0.001, shape.releaseMs / 1000);
   const points: VolumeKeyframe[] = [];
   for (const voice of voices) {
     // The music is already down when the first word starts.
-    const from = voice.start - attack;
-    if (attack > EPS) points.push({ time: from, value: 1 });
-    points.push({ time: voice.start, value: low }, { time: voice.end, value: low });
-    if (release > EPS) points.push({ time: voice.end + release, value: 1 });
-    else points.push({ time: voice.end + EPS, value: 1 });
+    points.push({ time: voice.start - attack, value: 1 }, { time: voice.start, value: low }, { time: voice.end, value: low }, { time: voice.end + release, value: 1 });
   }
   return points;
 }

@@ -38,18 +38,34 @@ export async function ffmpegReport(file: string, filter: string): Promise<string
   return run.stderr();
 }
 
-/** The first sound stream of `file` as mono 32-bit float samples at `rate`. */
-export async function decodeMono(file: string, rate = ANALYSIS_RATE): Promise<Float32Array> {
+/** Streams the first sound stream of `file` as mono 32-bit float samples at `rate`, chunk by chunk. */
+export async function decodeMonoChunks(file: string, rate: number, onSamples: (samples: Float32Array) => void): Promise<void> {
   const run = start(['-hide_banner', '-nostdin', '-loglevel', 'error', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-c:a', 'pcm_f32le', 'pipe:1']);
-  const chunks: Buffer[] = [];
-  run.child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+  let carry = Buffer.alloc(0);
+  run.child.stdout.on('data', (chunk: Buffer) => {
+    const bytes = carry.length ? Buffer.concat([carry, chunk]) : chunk;
+    const whole = bytes.length - (bytes.length % 4);
+    // A fresh buffer gives the float view an aligned start.
+    const aligned = new Uint8Array(whole);
+    aligned.set(bytes.subarray(0, whole));
+    carry = Buffer.from(bytes.subarray(whole));
+    onSamples(new Float32Array(aligned.buffer));
+  });
   const code = await run.done;
   if (code !== 0) explain(file, run.stderr(), code);
-  const bytes = Buffer.concat(chunks);
-  const whole = bytes.length - (bytes.length % 4);
-  const aligned = new Uint8Array(whole);
-  aligned.set(bytes.subarray(0, whole));
-  return new Float32Array(aligned.buffer);
+}
+
+/** The first sound stream of `file` as mono 32-bit float samples at `rate`. */
+export async function decodeMono(file: string, rate = ANALYSIS_RATE): Promise<Float32Array> {
+  const chunks: Float32Array[] = [];
+  await decodeMonoChunks(file, rate, (samples) => chunks.push(samples));
+  const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, at);
+    at += chunk.length;
+  }
+  return out;
 }
 
 /** Runs ffmpeg to write a file; fails with ffmpeg's own reason. */
