@@ -29,7 +29,7 @@ describe('relink_folder', () => {
     writeFileSync(path.join(folder, 'vid.mp4'), '');
     writeFileSync(path.join(folder, 'sub', 'snd.wav'), '');
     writeFileSync(path.join(folder, 'fast.wav'), '');
-    const answer = await fixture.run<{ relinked: Array<{ assetId: string; path: string }>; notFound: Array<{ assetId: string }> }>('relink_folder', { directory: folder });
+    const answer = await fixture.run<{ relinked: Array<{ assetId: string; path: string }>; notFound: Array<{ assetId: string; reason: string }> }>('relink_folder', { directory: folder });
     expect(answer.relinked.map((r) => [r.assetId, r.path])).toEqual([
       ['vid', path.join(folder, 'vid.mp4')],
       ['snd', path.join(folder, 'sub', 'snd.wav')],
