@@ -1,6 +1,7 @@
 import { batchTarget, choice, list, number, recordOf, text, texts, tool, type ToolDefinition } from './schema';
 
-const TRANSITION_TYPES = ['crossfade', 'dip_to_black', 'wipe', 'luma_wipe', 'slide', 'whip_pan', 'zoom', 'glitch'] as const;
+/** The transition types agents and commands accept. */
+export const TRANSITION_TYPES = ['crossfade', 'dip_to_black', 'wipe', 'luma_wipe', 'slide', 'whip_pan', 'zoom', 'glitch'] as const;
 
 export const CLIP_TOOLS: ToolDefinition[] = [
   tool('video_editor_list_clips', 'List the clips on the timeline of a sequence.', {
@@ -162,4 +163,3 @@ export const CLIP_TOOLS: ToolDefinition[] = [
   ),
 ];
 
-export { TRANSITION_TYPES };

@@ -1,14 +1,10 @@
 // The value lists the runtime checks commands against.
 import type { AudioRole, Easing } from '../../bridge/records';
+import { TRANSITION_TYPES } from '../../bridge/tools/clips';
 
-export const EFFECT_TYPES = [
-  'fade_in', 'fade_out', 'color_grade', 'color_lut', 'blur', 'sharpen', 'speed_ramp', 'transform', 'opacity', 'blend_mode',
-  'text_overlay', 'chroma_key', 'mask_box', 'mask_shape', 'mask_image', 'drop_shadow', 'glow', 'background_fill', 'gradient_fill',
-  'shape_overlay', 'vignette', 'film_grain', 'rgb_split', 'chromatic_pulse', 'shake', 'zoom_punch', 'flash', 'motion_blur', 'bloom',
-  'hue_cycle', 'ken_burns', 'letterbox', 'pixelate', 'mirror', 'edge_glow', 'speed_lines', 'vhs',
-] as const;
-
-export const TRANSITION_TYPES = ['crossfade', 'dip_to_black', 'wipe', 'luma_wipe', 'slide', 'whip_pan', 'zoom', 'glitch'] as const;
+// The effect and transition types are the agents' own lists: one list for the tools and the checks.
+export { EFFECT_TYPES } from '../../bridge/tools/effects';
+export { TRANSITION_TYPES };
 export type TransitionType = (typeof TRANSITION_TYPES)[number];
 
 export const TRANSITION_DIRECTIONS = ['left', 'right', 'up', 'down'] as const;
