@@ -1,13 +1,4 @@
 import type { AISettings } from '../../bridge/records';
+import { defaultAISettings } from '../../bridge/settingsDefaults';
 
-export const DEFAULT_CHAT_MODEL_ID = 'claude-sonnet';
-
-export const EMPTY_SETTINGS: AISettings = {
-  selectedModelId: DEFAULT_CHAT_MODEL_ID,
-  apiKeys: { anthropic: '', openai: '', google: '' },
-  semanticProvider: 'openai',
-  semanticApiKeys: { openai: '', google: '', voyage: '' },
-  analyticsEnabled: false,
-  onboardingCompleted: false,
-  agentInstallNudgeSeen: false,
-};
+export const EMPTY_SETTINGS: AISettings = defaultAISettings();

@@ -1,19 +1,8 @@
 import type { AISettings, KeyBindingMap } from '../../bridge/records';
 import { readJson, writeJsonAtomic } from './files';
+import { defaultAISettings } from '../../bridge/settingsDefaults';
 
-export const DEFAULT_MODEL_ID = 'claude-sonnet';
-
-export function defaultSettings(): AISettings {
-  return {
-    selectedModelId: DEFAULT_MODEL_ID,
-    apiKeys: { anthropic: '', openai: '', google: '' },
-    semanticProvider: 'openai',
-    semanticApiKeys: { openai: '', google: '', voyage: '' },
-    analyticsEnabled: false,
-    onboardingCompleted: false,
-    agentInstallNudgeSeen: false,
-  };
-}
+export const defaultSettings = defaultAISettings;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return Boolean(value) && typeof value === 'object' && !Array.isArray(value);
