@@ -2,6 +2,7 @@
 // every panel reads.
 import type {
   AudioRole,
+  CaptionStyle,
   Effect,
   Keyframe,
   MediaType,
@@ -68,6 +69,10 @@ export interface ClipView {
   audioRole?: AudioRole;
   transitionIn?: Transition;
   transitionOut?: Transition;
+  /** Text of a clip on a caption track. */
+  text?: string;
+  /** A layer without media whose effects apply to the tracks beneath it. */
+  adjustment?: boolean;
 }
 
 export interface TrackView {
@@ -124,6 +129,8 @@ export interface ProjectView {
   activeSequenceFps: number;
   markIn: number | null;
   markOut: number | null;
+  /** How the active sequence's caption clips are drawn; null when never styled. */
+  captionStyle: CaptionStyle | null;
 }
 
 const TRACK_HEIGHTS: Partial<Record<string, number>> = { video: 52, audio: 40 };
@@ -228,6 +235,8 @@ export function mapProject(project: Project): ProjectView {
         audioRole: clip.audioRole,
         transitionIn: clip.transitionIn,
         transitionOut: clip.transitionOut,
+        ...(clip.text !== undefined ? { text: clip.text } : {}),
+        ...(clip.adjustment === true ? { adjustment: true } : {}),
       };
     });
     return {
@@ -277,5 +286,6 @@ export function mapProject(project: Project): ProjectView {
     activeSequenceFps: active?.fps ?? DEFAULT_SEQUENCE_FPS,
     markIn: active?.markIn ?? null,
     markOut: active?.markOut ?? null,
+    captionStyle: active?.captionStyle ?? null,
   };
 }

@@ -67,6 +67,7 @@ function TextBlock({ text }: { text: TextLook }) {
 }
 
 function layerStyle(look: LayerLook, hidden: boolean): CSSProperties {
+  const { mask } = look;
   return {
     position: 'absolute',
     left: 0,
@@ -74,7 +75,11 @@ function layerStyle(look: LayerLook, hidden: boolean): CSSProperties {
     width: look.width,
     height: look.height,
     filter: look.filter ?? undefined,
+    backdropFilter: look.backdropFilter ?? undefined,
     clipPath: look.clipPath ?? undefined,
+    ...(mask
+      ? { maskImage: mask.image, maskSize: mask.size, maskPosition: mask.position, maskRepeat: mask.repeat, maskMode: mask.mode, maskComposite: mask.composite }
+      : {}),
     opacity: look.opacity,
     transform: look.transform,
     transformOrigin: 'center center',
@@ -100,19 +105,27 @@ function PreviewLayerView({ layer, assetUrl, muted, audioMuted, canvasWidth, can
     [clipId, registerVideoRef],
   );
   const src = assetUrl ? toPageUrl(assetUrl) : null;
-  const type = layer.asset.type;
+  const type = layer.asset?.type ?? null;
   return (
-    <div data-testid="preview-layer" data-layer-clip-id={clipId} data-hidden={hidden ? 'true' : undefined} style={layerStyle(look, hidden)}>
+    <div
+      data-testid="preview-layer"
+      data-layer-clip-id={clipId}
+      data-hidden={hidden ? 'true' : undefined}
+      data-adjustment={layer.clip.adjustment ? 'true' : undefined}
+      style={layerStyle(look, hidden)}
+    >
       {look.background && <div style={{ ...FILL, background: look.background }} />}
       {look.gradient && <div style={{ ...FILL, backgroundImage: look.gradient }} />}
       {src && type === 'video' && (
         <video ref={videoRef} src={src} style={PICTURE} playsInline preload="auto" controls={false} muted={Boolean(muted || audioMuted)} onClick={onTogglePlay} />
       )}
-      {src && type === 'image' && <img src={src} alt={layer.asset.name} style={PICTURE} draggable={false} />}
+      {src && type === 'image' && <img src={src} alt={layer.asset?.name ?? ''} style={PICTURE} draggable={false} />}
       {look.shapes.map((shape, index) => (
         <Shape key={index} shape={shape} />
       ))}
-      {look.text && <TextBlock text={look.text} />}
+      {look.texts.map((text, index) => (
+        <TextBlock key={index} text={text} />
+      ))}
     </div>
   );
 }

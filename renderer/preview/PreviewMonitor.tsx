@@ -1,6 +1,7 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { Grid3x3, Loader2, Maximize, Pause, Play, Scissors, SkipBack, SkipForward, Volume2, VolumeX } from 'lucide-react';
 import type { EditorApi } from '../../bridge/api';
+import type { CaptionStyle } from '../../bridge/records';
 import { toPageUrl } from '../../bridge/mediaUrl';
 import type { AssetView, TrackView } from '../core/projectView';
 import { themeColor } from '../dialogs/themes/theme';
@@ -26,6 +27,7 @@ import {
 } from './monitorRules';
 import { StageOverlays } from './overlay/StageOverlays';
 import { readMonitorVolume, writeMonitorVolume } from './playbackMath';
+import { PreviewCaption } from './PreviewCaption';
 import { PreviewLayer } from './PreviewLayer';
 import { ScrubBar } from './ScrubBar';
 import { TransportBtn } from './TransportBtn';
@@ -48,6 +50,8 @@ export interface PreviewMonitorProps {
   selectedAssetId: string | null;
   assets: AssetView[];
   tracks: TrackView[];
+  /** How the sequence's caption clips are drawn; unstyled captions take the defaults. */
+  captionStyle?: CaptionStyle | null;
   splitSelectedClip: () => Promise<unknown> | void;
   runEditorCommand: <T = unknown>(command: string, args?: Record<string, unknown>) => Promise<T>;
   /** The bridge; the window's own unless a test gives one. */
@@ -231,8 +235,8 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
 
   const anyAudio = plan.renderedAudioLayers.length > 0;
   const audioLayers = [
-    ...plan.renderedAudioLayers.map((layer) => ({ layer, url: urlFor(layer.asset) })),
-    ...plan.parkedAudioLayers.map((layer) => ({ layer, url: urlFor(layer.asset) })),
+    ...plan.renderedAudioLayers.map((layer) => ({ layer, url: layer.asset ? urlFor(layer.asset) : null })),
+    ...plan.parkedAudioLayers.map((layer) => ({ layer, url: layer.asset ? urlFor(layer.asset) : null })),
   ];
   const hasVideoStack = plan.renderedVideoLayers.length > 0 || plan.parkedVideoLayers.length > 0;
   const monitorAsset = focus.monitorAsset;
@@ -279,6 +283,16 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             <img data-testid="preview-still" src={toPageUrl(monitorAssetUrl)} alt={monitorAsset.name} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'contain' }} />
           )}
           {!hasVideoStack && !(monitorAsset?.type === 'image' && monitorAssetUrl) && <EmptyStage name={monitorAsset?.name ?? null} />}
+          {plan.captionLayers.map((layer) => (
+            <PreviewCaption
+              key={layer.clip.id}
+              layer={layer}
+              captionStyle={props.captionStyle ?? null}
+              canvasWidth={canvas.width}
+              canvasHeight={canvas.height}
+              previewScale={previewScale}
+            />
+          ))}
           <StageOverlays
             guidesMode={guidesMode}
             canvasWidth={canvas.width}

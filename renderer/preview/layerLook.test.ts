@@ -98,7 +98,7 @@ describe('which effects count', () => {
     expect(look([{ ...fx('blur'), enabled: undefined as unknown as boolean }]).filter).toBeNull();
     const shapes = look([fx('shape_overlay', { color: '#ff0000' }), fx('shape_overlay', { color: '#00ff00' })]).shapes;
     expect(shapes.map((s) => s.color)).toEqual(['rgba(255, 0, 0, 1)', 'rgba(0, 255, 0, 1)']);
-    expect(look([fx('vignette'), fx('chroma_key')])).toMatchObject({ filter: null, shapes: [], text: null, clipPath: null, blendMode: 'normal' });
+    expect(look([fx('vignette'), fx('chroma_key')])).toMatchObject({ filter: null, shapes: [], texts: [], clipPath: null, blendMode: 'normal' });
   });
 
   it('chains filters in a fixed order whatever the list order', () => {
@@ -146,11 +146,11 @@ describe('mask, fills and shapes', () => {
 
 describe('text block', () => {
   it('draws no block for blank text and sizes one by its ratio, capped at the frame', () => {
-    expect(look([fx('text_overlay', { text: '   ' })]).text).toBeNull();
-    const text = look([fx('text_overlay', { text: ' Hello ', maxWidthRatio: 1.5, strokeWidth: 4, color: 'blue' })]).text!;
+    expect(look([fx('text_overlay', { text: '   ' })]).texts).toEqual([]);
+    const text = look([fx('text_overlay', { text: ' Hello ', maxWidthRatio: 1.5, strokeWidth: 4, color: 'blue' })]).texts[0];
     expect(text).toMatchObject({ text: 'Hello', width: 540, color: '#ffffff', fontWeight: 600, textAlign: 'center', stroke: { width: 1.125, color: '#000000' } });
-    expect(look([fx('text_overlay', { text: 'x' })]).text!.width).toBeCloseTo(486, 6);
-    expect(look([fx('text_overlay', { text: 'x', maxWidth: 960 })]).text!.width).toBeCloseTo(270, 6);
-    expect(look([fx('text_overlay', { text: 'x', lineHeight: 0.2, fontSize: 96 })]).text!.lineHeight).toBeCloseTo(18.9, 6);
+    expect(look([fx('text_overlay', { text: 'x' })]).texts[0].width).toBeCloseTo(486, 6);
+    expect(look([fx('text_overlay', { text: 'x', maxWidth: 960 })]).texts[0].width).toBeCloseTo(270, 6);
+    expect(look([fx('text_overlay', { text: 'x', lineHeight: 0.2, fontSize: 96 })]).texts[0].lineHeight).toBeCloseTo(18.9, 6);
   });
 });

@@ -1,17 +1,17 @@
 // How one preview layer looks: its effects turned into styling of the
 // picture (fills, shapes, text, filters, clip, opacity, transform, blend).
 // Positions and sizes of effects are in a 1920 x 1080 reference frame.
-import type { ParameterValue } from '../../bridge/records';
 import type { EffectView } from '../core/projectView';
 import { resolveEffectParameters } from './effectParameters';
 import type { TrackPreviewLayer } from './layerPlanning';
+import { buildMaskLook, type MaskLook } from './maskLook';
+import { num, numeric, type Params } from './parameterRead';
 import { clamp01 } from './playbackMath';
 
 export const REFERENCE_FRAME = { width: 1920, height: 1080 } as const;
 export const MAX_FONT_SIZE_RATIO = 0.22;
 export const DEFAULT_FONT_SCALE = 0.06;
 
-type Params = Record<string, ParameterValue>;
 
 const HEX6 = /^#[0-9a-f]{6}$/i;
 const HEX3 = /^#[0-9a-f]{3}$/i;
@@ -44,17 +44,6 @@ export function referenceSizeScale(canvasWidth: number, canvasHeight: number): n
   return Math.min(canvasWidth / REFERENCE_FRAME.width, canvasHeight / REFERENCE_FRAME.height);
 }
 
-/** A number, or text that holds one; anything else is NaN. */
-function numeric(value: ParameterValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
-
-function num(params: Params, name: string, fallback: number): number {
-  const value = numeric(params[name]);
-  return Number.isFinite(value) ? value : fallback;
-}
 
 /** A colour parameter that is not text counts as absent. */
 const colour = (params: Params, name: string): string | undefined => (typeof params[name] === 'string' ? (params[name] as string) : undefined);
@@ -87,24 +76,30 @@ const BLEND_MODES = new Set([
 ]);
 
 /** Types whose keyframes show in the preview; the others are read as stored. */
-const ANIMATED = new Set(['transform', 'opacity', 'blend_mode', 'text_overlay', 'mask_box', 'drop_shadow', 'glow', 'background_fill', 'gradient_fill', 'shape_overlay']);
-const STATIC = new Set(['fade_in', 'fade_out', 'color_grade', 'blur', 'sharpen']);
+const ANIMATED = new Set(['transform', 'opacity', 'blend_mode', 'text_overlay', 'mask_box', 'mask_shape', 'drop_shadow', 'glow', 'background_fill', 'gradient_fill', 'shape_overlay']);
+const STATIC = new Set(['fade_in', 'fade_out', 'color_grade', 'blur', 'sharpen', 'mask_image']);
 
 export interface PreviewEffects {
   byType: Map<string, EffectView>;
   shapes: EffectView[];
+  texts: EffectView[];
+  masks: EffectView[];
 }
 
-/** The first enabled effect of each previewed type, and every enabled shape overlay in list order. */
+/** The first enabled effect of each previewed type, and every enabled shape, text and mask in list order. */
 export function pickPreviewEffects(effects: readonly EffectView[]): PreviewEffects {
   const byType = new Map<string, EffectView>();
   const shapes: EffectView[] = [];
+  const texts: EffectView[] = [];
+  const masks: EffectView[] = [];
   for (const effect of effects) {
     if (effect.enabled !== true) continue;
     if (effect.type === 'shape_overlay') shapes.push(effect);
+    else if (effect.type === 'text_overlay') texts.push(effect);
+    else if (effect.type === 'mask_shape' || effect.type === 'mask_image') masks.push(effect);
     else if ((ANIMATED.has(effect.type) || STATIC.has(effect.type)) && !byType.has(effect.type)) byType.set(effect.type, effect);
   }
-  return { byType, shapes };
+  return { byType, shapes, texts, masks };
 }
 
 export interface ShapeLook {
@@ -142,9 +137,13 @@ export interface LayerLook {
   background: string | null;
   gradient: string | null;
   shapes: ShapeLook[];
-  text: TextLook | null;
+  /** Every enabled caption of the clip, the later ones on top. */
+  texts: TextLook[];
   filter: string | null;
+  /** An adjustment layer's filters, applied to what lies beneath it. */
+  backdropFilter: string | null;
   clipPath: string | null;
+  mask: MaskLook | null;
   opacity: number;
   transform: string;
   blendMode: string;
@@ -154,6 +153,25 @@ export interface StageMetrics {
   canvasWidth: number;
   canvasHeight: number;
   previewScale: number;
+}
+
+/** Display px per reference unit across (refX) and down (refY), and for sizes (refSize). */
+export interface ReferenceScale {
+  refX: number;
+  refY: number;
+  refSize: number;
+  width: number;
+  height: number;
+}
+
+export function referenceScale({ canvasWidth, canvasHeight, previewScale }: StageMetrics): ReferenceScale {
+  return {
+    refX: (canvasWidth / REFERENCE_FRAME.width) * previewScale,
+    refY: (canvasHeight / REFERENCE_FRAME.height) * previewScale,
+    refSize: referenceSizeScale(canvasWidth, canvasHeight) * previewScale,
+    width: canvasWidth * previewScale,
+    height: canvasHeight * previewScale,
+  };
 }
 
 export function fadeFactor(byType: Map<string, EffectView>, t: number, clipDuration: number): number {
@@ -188,7 +206,7 @@ function shapeLook(params: Params, refX: number, refY: number, refSize: number):
   return null;
 }
 
-function textLook(params: Params, metrics: StageMetrics, refX: number, refY: number, refSize: number): TextLook | null {
+export function textLook(params: Params, metrics: StageMetrics, refX: number, refY: number, refSize: number): TextLook | null {
   const text = typeof params.text === 'string' ? params.text.trim() : typeof params.text === 'number' ? String(params.text) : '';
   if (!text) return null;
   const { canvasWidth, canvasHeight, previewScale } = metrics;
@@ -220,14 +238,10 @@ function textLook(params: Params, metrics: StageMetrics, refX: number, refY: num
 }
 
 export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLocalTime' | 'opacityMultiplier'>, metrics: StageMetrics, hidden = false): LayerLook {
-  const { canvasWidth, canvasHeight, previewScale } = metrics;
-  const refX = (canvasWidth / REFERENCE_FRAME.width) * previewScale;
-  const refY = (canvasHeight / REFERENCE_FRAME.height) * previewScale;
-  const refSize = referenceSizeScale(canvasWidth, canvasHeight) * previewScale;
-  const width = canvasWidth * previewScale;
-  const height = canvasHeight * previewScale;
+  const scale = referenceScale(metrics);
+  const { refX, refY, refSize, width, height } = scale;
   const t = layer.clipLocalTime;
-  const { byType, shapes } = pickPreviewEffects(layer.clip.effects);
+  const { byType, shapes, texts, masks } = pickPreviewEffects(layer.clip.effects);
   const stored = (type: string): Params | null => byType.get(type)?.parameters ?? null;
   const animated = (type: string): Params | null => {
     const effect = byType.get(type);
@@ -287,7 +301,8 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
   const blend = animated('blend_mode');
   const mode = blend && typeof blend.mode === 'string' ? blend.mode : 'normal';
 
-  const text = animated('text_overlay');
+  const adjustment = layer.clip.adjustment === true;
+  const filter = filters.length > 0 ? filters.join(' ') : null;
   return {
     width,
     height,
@@ -296,9 +311,15 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
       ? buildGradientCss(colour(gradientFill, 'fromColor'), colour(gradientFill, 'toColor'), num(gradientFill, 'angle', 135), num(gradientFill, 'opacity', 1))
       : null,
     shapes: shapes.map((effect) => shapeLook(resolveEffectParameters(effect, t), refX, refY, refSize)).filter((shape): shape is ShapeLook => shape !== null),
-    text: text ? textLook(text, metrics, refX, refY, refSize) : null,
-    filter: filters.length > 0 ? filters.join(' ') : null,
+    texts: texts.map((effect) => textLook(resolveEffectParameters(effect, t), metrics, refX, refY, refSize)).filter((text): text is TextLook => text !== null),
+    // An adjustment layer has no picture of its own: its filters work on the layers beneath it.
+    filter: adjustment ? null : filter,
+    backdropFilter: adjustment ? filter : null,
     clipPath,
+    mask: buildMaskLook(
+      masks.map((effect) => ({ type: effect.type, parameters: effect.type === 'mask_shape' ? resolveEffectParameters(effect, t) : effect.parameters })),
+      scale,
+    ),
     opacity,
     transform,
     blendMode: BLEND_MODES.has(mode) ? mode : 'normal',
@@ -311,9 +332,11 @@ const timeDependence = new WeakMap<TrackPreviewLayer['clip'], boolean>();
 export function lookDependsOnTime(clip: TrackPreviewLayer['clip']): boolean {
   const known = timeDependence.get(clip);
   if (known !== undefined) return known;
-  const { byType, shapes } = pickPreviewEffects(clip.effects);
+  const { byType, shapes, texts, masks } = pickPreviewEffects(clip.effects);
   const depends =
-    byType.has('fade_in') || byType.has('fade_out') || [...byType.values(), ...shapes].some((effect) => ANIMATED.has(effect.type) && (effect.keyframes?.length ?? 0) > 0);
+    byType.has('fade_in') ||
+    byType.has('fade_out') ||
+    [...byType.values(), ...shapes, ...texts, ...masks].some((effect) => ANIMATED.has(effect.type) && (effect.keyframes?.length ?? 0) > 0);
   timeDependence.set(clip, depends);
   return depends;
 }

@@ -7,7 +7,8 @@ import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '.
 
 export interface TrackPreviewLayer {
   clip: ClipView;
-  asset: AssetView;
+  /** None for an adjustment clip, which has no media of its own. */
+  asset: AssetView | null;
   clipLocalTime: number;
   videoFileTime: number;
   opacityMultiplier?: number;
@@ -32,6 +33,8 @@ export interface StagedVideoLayer {
   hidden: boolean;
   assetUrl: string | null;
   ready: boolean;
+  /** An adjustment layer: always drawable, but it draws no picture of its own. */
+  adjustment: boolean;
   render: LayerRenderPlan;
 }
 
@@ -57,8 +60,16 @@ export interface MonitorFocus {
   clipDuration: number;
 }
 
+/** The live clip of one caption track, drawn over the picture. */
+export interface CaptionLayer {
+  clip: ClipView;
+  clipLocalTime: number;
+}
+
 export interface PreviewPlan {
   focus: MonitorFocus;
+  /** One per caption track holding the playhead, in track order; none in source mode. */
+  captionLayers: CaptionLayer[];
   activeVideoLayers: TrackPreviewLayer[];
   renderedVideoLayers: TrackPreviewLayer[];
   parkedVideoLayers: TrackPreviewLayer[];
@@ -151,16 +162,17 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
     const activeAsset = assetsById.get(active.assetId);
     const previousAsset = previous ? assetsById.get(previous.assetId) : undefined;
     const transition = getEffectiveTransition(previous, active, previousAsset);
+    const drawable = (clip: ClipView, asset: AssetView | undefined) => asset !== undefined || (kind === 'video' && clip.adjustment === true);
     const open = transition !== null && time >= transition.startTime && time < transition.endTime;
     const p = open ? Math.min(1, Math.max(0, (time - transition.startTime) / Math.max(0.0001, transition.transition.duration))) : 1;
 
-    if (activeAsset) {
+    if (drawable(active, activeAsset)) {
       const local = Math.max(0, time - active.startTime);
       const fade = edgeFadeFactor(active, local, transition === null, getEffectiveTransition(active, next, activeAsset) === null);
       const factor = (open ? p : 1) * fade;
       layers.push({
         clip: active,
-        asset: activeAsset,
+        asset: activeAsset ?? null,
         clipLocalTime: local,
         videoFileTime: active.inPoint + local,
         opacityMultiplier: factor,
@@ -169,11 +181,11 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
         isVisible: true,
       });
     }
-    if (open && previous && previousAsset) {
+    if (open && previous && drawable(previous, previousAsset)) {
       const local = transition.overlapped ? Math.max(0, time - previous.startTime) : previous.duration + (time - transition.startTime);
       layers.push({
         clip: previous,
-        asset: previousAsset,
+        asset: previousAsset ?? null,
         clipLocalTime: local,
         videoFileTime: previous.inPoint + local,
         opacityMultiplier: 1 - p,
@@ -182,6 +194,7 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
         isVisible: true,
       });
     }
+    // An adjustment clip has nothing to load, so it is never parked ahead of its cut.
     const nextAsset = next ? assetsById.get(next.assetId) : undefined;
     if (next && nextAsset) {
       layers.push({ clip: next, asset: nextAsset, clipLocalTime: 0, videoFileTime: next.inPoint, trackIndex, isVisible: false });
@@ -190,23 +203,48 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
   return layers;
 }
 
-const clipsByKind = new WeakMap<readonly TrackView[], Record<'video' | 'audio', ClipView[]>>();
+/** The live clip of each caption track, the last one holding the playhead as for pictures. */
+export function buildCaptionLayers(tracks: readonly TrackView[], time: number): CaptionLayer[] {
+  const layers: CaptionLayer[] = [];
+  for (const track of tracks) {
+    if (track.type !== 'caption') continue;
+    const clips = byStart(track.clips);
+    let active: ClipView | null = null;
+    for (const clip of clips) if (isPlayheadInsideClip(clip, time)) active = clip;
+    if (active) layers.push({ clip: active, clipLocalTime: Math.max(0, time - active.startTime) });
+  }
+  return layers;
+}
 
-function clipsOfKind(tracks: readonly TrackView[], kind: 'video' | 'audio'): ClipView[] {
+interface ClipLists {
+  /** Clips of video tracks that show media. */
+  video: ClipView[];
+  audio: ClipView[];
+  /** Adjustment clips: selectable, but with no media to focus the monitor on. */
+  adjustment: ClipView[];
+}
+
+const clipsByKind = new WeakMap<readonly TrackView[], ClipLists>();
+
+function clipLists(tracks: readonly TrackView[]): ClipLists {
   let lists = clipsByKind.get(tracks);
   if (!lists) {
     const of = (type: 'video' | 'audio') => byStart(tracks.filter((track) => track.type === type).flatMap((track) => track.clips));
-    clipsByKind.set(tracks, (lists = { video: of('video'), audio: of('audio') }));
+    const video = of('video');
+    lists = { video: video.filter((clip) => clip.adjustment !== true), audio: of('audio'), adjustment: video.filter((clip) => clip.adjustment === true) };
+    clipsByKind.set(tracks, lists);
   }
-  return lists[kind];
+  return lists;
 }
 
 export function planMonitorFocus(input: PreviewInput): MonitorFocus {
   const { tracks, assets, playheadTime: time } = input;
-  const videoClips = clipsOfKind(tracks, 'video');
-  const previewClips = videoClips.length > 0 ? videoClips : clipsOfKind(tracks, 'audio');
+  const lists = clipLists(tracks);
+  const previewClips = lists.video.length > 0 ? lists.video : lists.audio;
   const playheadClip = previewClips.find((clip) => isPlayheadInsideClip(clip, time)) ?? null;
-  const selectedClip = input.selectedClipId ? (previewClips.find((clip) => clip.id === input.selectedClipId) ?? null) : null;
+  const selectedClip = input.selectedClipId
+    ? (previewClips.find((clip) => clip.id === input.selectedClipId) ?? lists.adjustment.find((clip) => clip.id === input.selectedClipId) ?? null)
+    : null;
   const previewClip = playheadClip ?? selectedClip;
   const selectedAsset = input.selectedAssetId ? (assets.find((asset) => asset.id === input.selectedAssetId) ?? null) : null;
   const timelineAsset = previewClip ? (assets.find((asset) => asset.id === previewClip.assetId) ?? null) : null;
@@ -254,6 +292,7 @@ export function planPreview(input: PreviewInput): PreviewPlan {
   }
   return {
     focus,
+    captionLayers: focus.sourceMode ? [] : buildCaptionLayers(input.tracks, input.playheadTime),
     activeVideoLayers,
     renderedVideoLayers: focus.sourceMode ? [] : activeVideoLayers,
     parkedVideoLayers: focus.sourceMode ? [] : video.filter((layer) => !layer.isVisible),
@@ -263,8 +302,9 @@ export function planPreview(input: PreviewInput): PreviewPlan {
   };
 }
 
-export function planLayerRenders(entries: ReadonlyArray<Pick<StagedVideoLayer, 'hidden' | 'ready'>>): LayerRenderPlan[] {
-  const liveReady = entries.some((entry) => !entry.hidden && entry.ready);
+export function planLayerRenders(entries: ReadonlyArray<Pick<StagedVideoLayer, 'hidden' | 'ready'> & Partial<Pick<StagedVideoLayer, 'adjustment'>>>): LayerRenderPlan[] {
+  // An adjustment layer over loading media shows nothing by itself, so it does not stand in for a picture.
+  const liveReady = entries.some((entry) => !entry.hidden && entry.ready && entry.adjustment !== true);
   let placeholderShown = false;
   return entries.map((entry) => {
     if (entry.ready) return 'layer';
@@ -283,8 +323,9 @@ export function stageVideoLayers(
     ...rendered.map((layer) => ({ layer, hidden: false })),
     ...parked.map((layer) => ({ layer, hidden: true })),
   ].map(({ layer, hidden }) => {
-    const assetUrl = urlFor(layer.asset);
-    return { layer, hidden, assetUrl, ready: assetUrl !== null || layer.asset.type === 'image' };
+    const assetUrl = layer.asset ? urlFor(layer.asset) : null;
+    const adjustment = layer.asset === null;
+    return { layer, hidden, assetUrl, adjustment, ready: adjustment || assetUrl !== null || layer.asset?.type === 'image' };
   });
   const plans = planLayerRenders(entries);
   return entries.map((entry, index) => ({ ...entry, render: plans[index] }));

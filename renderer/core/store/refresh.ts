@@ -25,6 +25,7 @@ export function projectPatch(state: EditorState, project: Project): Partial<Edit
     activeSequenceFps: view.activeSequenceFps,
     markIn: view.markIn,
     markOut: view.markOut,
+    captionStyle: view.captionStyle,
     selectedAssetId,
     selectedClipId,
     playheadTime: Math.min(state.playheadTime, view.totalDuration),

@@ -1,4 +1,4 @@
-import type { AgentStepCall, AgentTool, AISettings, ChatMessage, ModelOption, ProjectManagerState } from '../../../bridge/records';
+import type { AgentStepCall, AgentTool, AISettings, CaptionStyle, ChatMessage, ModelOption, ProjectManagerState } from '../../../bridge/records';
 import type { AssetView, Note, SequenceSummary, TaskView, TrackView } from '../projectView';
 import { DEFAULT_SEQUENCE_FPS } from '../projectView';
 import { EMPTY_SETTINGS } from '../settings';
@@ -25,6 +25,7 @@ export interface EditorState {
   activeSequenceFps: number;
   markIn: number | null;
   markOut: number | null;
+  captionStyle: CaptionStyle | null;
   selectedAssetId: string | null;
   selectedClipId: string | null;
   selectedClipIds: string[];
@@ -72,6 +73,7 @@ export function createInitialState(projectInstanceId: string, leftWidth: number)
     activeSequenceFps: DEFAULT_SEQUENCE_FPS,
     markIn: null,
     markOut: null,
+    captionStyle: null,
     selectedAssetId: null,
     selectedClipId: null,
     selectedClipIds: [],
