@@ -163,3 +163,35 @@ describe('PreviewMonitor true frame', () => {
     expect(screen.getByText('Render frame')).toBeTruthy();
   });
 });
+
+describe('PreviewMonitor adjustment layers and captions', () => {
+  const adjustment = clip('adj', 0, 4, { assetId: '', adjustment: true, effects: [{ id: 'g', type: 'color_grade', enabled: true, parameters: { saturation: 0 }, keyframes: [] }] });
+
+  it('stacks an adjustment layer over the picture without asking for media for it', async () => {
+    const api = makeApi(async (path) => ({ path, cacheKey: 'k1' }));
+    render(<PreviewMonitor {...props({ api, tracks: [...TRACKS, track('fx', 'video', [adjustment])] })} />);
+    await flush();
+    expect(vi.mocked(api.getPreviewDescriptor).mock.calls.map(([path]) => path)).toEqual(['/m/a.mp4']);
+    const layers = screen.getAllByTestId('preview-layer');
+    expect(layers.map((layer) => layer.getAttribute('data-layer-clip-id'))).toEqual(['c1', 'adj']);
+    expect(layers[1].querySelector('video')).toBeNull();
+    expect(layers[1].style.getPropertyValue('backdrop-filter')).toContain('saturate(0)');
+    expect(document.querySelectorAll('video')).toHaveLength(1);
+  });
+
+  it('draws the live caption over the picture in the sequence\u2019s caption style, restyling when it changes', async () => {
+    const tracks = [...TRACKS, track('cap', 'caption', [clip('w1', 0, 2, { assetId: '', text: 'hello there' }), clip('w2', 2, 2, { assetId: '', text: 'later' })])];
+    const view = props({ tracks, captionStyle: { style: 'karaoke', color: '#112233', highlightColor: '#00ff00', uppercase: true } });
+    const { rerender } = render(<PreviewMonitor {...view} playheadTime={1.5} />);
+    await flush();
+    const shown = screen.getByTestId('preview-caption');
+    expect(shown.textContent).toBe('HELLO THERE');
+    expect(shown.style.color).toBe('#112233');
+    expect(shown.querySelector('[data-spoken="true"]')?.textContent?.trim()).toBe('THERE');
+    rerender(<PreviewMonitor {...view} playheadTime={1.5} captionStyle={{ style: 'boxed' }} />);
+    expect(screen.getByTestId('preview-caption').textContent).toBe('hello there');
+    expect(screen.getByTestId('preview-caption').querySelector('[data-spoken]')).toBeNull();
+    rerender(<PreviewMonitor {...view} playheadTime={5} />);
+    expect(screen.queryByTestId('preview-caption')).toBeNull();
+  });
+});

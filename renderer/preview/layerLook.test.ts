@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ParameterValue } from '../../bridge/records';
 import type { EffectView } from '../core/projectView';
-import { buildGradientCss, computeLayerLook, hexToRgba, normalizeHexColor, normalizeTextAlign, resolveFontSize, referenceSizeScale, type StageMetrics } from './layerLook';
+import { buildGradientCss, computeLayerLook, hexToRgba, lookDependsOnTime, normalizeHexColor, normalizeTextAlign, resolveFontSize, referenceSizeScale, type StageMetrics } from './layerLook';
 import { clip } from './testing/fixtures';
 
 // A portrait canvas shown 540 px wide: refX 0.28125, refY 0.8889, refSize 0.28125.
@@ -152,5 +152,33 @@ describe('text block', () => {
     expect(look([fx('text_overlay', { text: 'x' })]).texts[0].width).toBeCloseTo(486, 6);
     expect(look([fx('text_overlay', { text: 'x', maxWidth: 960 })]).texts[0].width).toBeCloseTo(270, 6);
     expect(look([fx('text_overlay', { text: 'x', lineHeight: 0.2, fontSize: 96 })]).texts[0].lineHeight).toBeCloseTo(18.9, 6);
+  });
+});
+
+describe('stacked captions, adjustment layers and masks', () => {
+  it('draws every enabled text overlay in list order, each at its own keyframed place', () => {
+    const moving = fx('text_overlay', { text: 'Top', y: -400 }, { keyframes: [{ id: 'k1', time: 0, parameters: { y: -400 } }, { id: 'k2', time: 2, parameters: { y: 0 } }] });
+    const texts = look([fx('text_overlay', { text: 'Bottom', y: 400 }), fx('text_overlay', { text: 'Off' }, { enabled: false }), moving, fx('text_overlay', { text: ' ' })], 1).texts;
+    expect(texts.map((text) => [text.text, Math.round(text.y)])).toEqual([
+      ['Bottom', 356],
+      ['Top', -178],
+    ]);
+    expect(lookDependsOnTime(clip('c', 0, 10, { effects: [moving] }))).toBe(true);
+  });
+
+  it('turns an adjustment clip\u2019s filters on what lies beneath it, keeping its mask and opacity', () => {
+    const effects = [fx('color_grade', { saturation: 0 }), fx('blur', { radius: 5 }), fx('mask_box', { x: 480, y: 270, width: 960, height: 540 }), fx('opacity', { opacity: 0.5 })];
+    const adjusted = computeLayerLook({ clip: clip('adj', 0, 10, { assetId: '', adjustment: true, effects }), clipLocalTime: 1 }, PORTRAIT);
+    expect(adjusted).toMatchObject({ filter: null, backdropFilter: 'brightness(1) contrast(1) saturate(0) blur(3px)', clipPath: 'inset(240px 135px 240px 135px)', opacity: 0.5 });
+    expect(look(effects)).toMatchObject({ filter: 'brightness(1) contrast(1) saturate(0) blur(3px)', backdropFilter: null });
+  });
+
+  it('gathers every enabled mask, animating shape masks by their keyframes', () => {
+    const grow = fx('mask_shape', { shape: 'ellipse', width: 100, height: 100 }, { keyframes: [{ id: 'k1', time: 0, parameters: { width: 100 } }, { id: 'k2', time: 2, parameters: { width: 300 } }] });
+    const masked = (t: number) => look([grow, fx('mask_image', { path: '/m/matte.png' }), fx('mask_shape', {}, { enabled: false })], t).mask!;
+    expect(masked(0).image.split(', url(').length).toBe(2);
+    expect(decodeURIComponent(masked(2).image)).toContain('rx="42.188"');
+    expect(masked(1).image).not.toBe(masked(2).image);
+    expect(look([fx('mask_shape', {}, { enabled: false })]).mask).toBeNull();
   });
 });

@@ -193,3 +193,56 @@ describe('planLayerRenders', () => {
     ]);
   });
 });
+
+describe('adjustment layers', () => {
+  const adjustment = (id: string, start: number, duration: number) => clip(id, start, duration, { assetId: '', adjustment: true });
+  const tracks = [track('v1', 'video', [clip('c1', 0, 4), clip('c2', 6, 4)]), track('fx', 'video', [adjustment('adj', 2, 6), adjustment('adj2', 9, 1)])];
+
+  it('stacks a live adjustment clip above the tracks beneath it, without media and never parked', () => {
+    const plan = planPreview(input(tracks, 3));
+    expect(plan.renderedVideoLayers.map((l) => [l.clip.id, l.asset?.id ?? null])).toEqual([
+      ['c1', 'a'],
+      ['adj', null],
+    ]);
+    expect(plan.parkedVideoLayers.map((l) => l.clip.id)).toEqual(['c2']);
+    const staged = stageVideoLayers(plan.renderedVideoLayers, plan.parkedVideoLayers, () => null);
+    expect(staged.map((e) => [e.layer.clip.id, e.assetUrl, e.adjustment, e.render])).toEqual([
+      ['c1', null, false, 'placeholder'],
+      ['adj', null, true, 'layer'],
+      ['c2', null, false, 'nothing'],
+    ]);
+  });
+
+  it.each([
+    ['over a gap the adjustment clip does not become the preview clip', { playheadTime: 5 }, { preview: null, asset: 'a', source: false }],
+    ['beneath it the media clip keeps the focus', { playheadTime: 3 }, { preview: 'c1', asset: 'a', source: false }],
+    ['a selected adjustment clip can still be split from the monitor', { playheadTime: 5, selectedClipId: 'adj' }, { preview: 'adj', asset: 'a', source: false }],
+    ['a picked asset over a gap is source mode', { playheadTime: 5, selectedAssetId: 'b' }, { preview: null, asset: 'b', source: true }],
+  ] as const)('%s', (_name, patch, expected) => {
+    const focus = planMonitorFocus(input(tracks, 0, patch));
+    expect({ preview: focus.previewClip?.id ?? null, asset: focus.monitorAsset?.id ?? null, source: focus.sourceMode }).toEqual(expected);
+  });
+
+  it('keeps audio as the preview when the only video clips are adjustment clips', () => {
+    const focus = planMonitorFocus(input([track('fx', 'video', [adjustment('adj', 0, 10)]), track('a1', 'audio', [clip('m1', 0, 10, { assetId: 'b' })])], 1));
+    expect(focus.previewClip?.id).toBe('m1');
+  });
+});
+
+describe('caption layers', () => {
+  const captions = track('cap', 'caption', [clip('w1', 0, 1, { text: 'one' }), clip('w2', 1, 1, { text: 'two' }), clip('w3', 1, 0.5, { text: 'three' })]);
+
+  it.each([
+    [0.5, [['w1', 0.5]]],
+    [1.2, [['w3', 0.2]]],
+    [1.7, [['w2', 0.7]]],
+    [2, []],
+  ] as const)('at %s s the live caption is %j', (time, expected) => {
+    const plan = planPreview(input([track('v1', 'video', [clip('c1', 0, 4)]), captions], time));
+    expect(plan.captionLayers.map((l) => [l.clip.id, round(l.clipLocalTime)])).toEqual(expected);
+  });
+
+  it('draws no caption in source mode', () => {
+    expect(planPreview(input([captions], 0.5, { selectedAssetId: 'b' })).captionLayers).toEqual([]);
+  });
+});
