@@ -205,6 +205,60 @@ describe('preview monitor', () => {
     await page.context().close();
   });
 
+  it('greys the tracks beneath an adjustment layer, asking no media for it, and cuts a masked clip to its ellipse', async () => {
+    const { page, clipIds, errors } = await openWith([{ asset: 'red.mp4', track: 'video', startTime: 0, duration: 4 }]);
+    const adjustmentId = await page.evaluate(async (clipId) => {
+      const { clipId: added } = await window.api.runCommand<{ clipId: string }>('add_adjustment_layer', {});
+      await window.api.runCommand('add_effect', { clipId: added, effectType: 'color_grade', parameters: { saturation: 0 } });
+      await window.api.runCommand('apply_mask', { clipId, kind: 'ellipse', width: 960, height: 540 });
+      return added;
+    }, clipIds[0]);
+    const requested: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media?')) requested.push(decodeURIComponent(request.url()));
+    });
+    await page.reload();
+    await page.getByTestId('preview-stage').waitFor();
+    await scrubTo(page, 0.25);
+    await expect.poll(() => videoTime(page, clipIds[0])).toBeGreaterThanOrEqual(0);
+    expect(await layer(page, adjustmentId).locator('video, img').count()).toBe(0);
+
+    // What the compositor drew: a screenshot of the stage, read back through a canvas.
+    const pixels = async (points: Array<[number, number]>) => {
+      const shot = (await page.getByTestId('preview-stage').screenshot()).toString('base64');
+      return page.evaluate(
+        async ({ data, at }) => {
+          const image = new Image();
+          image.src = `data:image/png;base64,${data}`;
+          await image.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = image.naturalWidth;
+          canvas.height = image.naturalHeight;
+          const context = canvas.getContext('2d')!;
+          context.drawImage(image, 0, 0);
+          return at.map(([x, y]) => [...context.getImageData(Math.round(x * canvas.width), Math.round(y * canvas.height), 1, 1).data.slice(0, 3)]);
+        },
+        { data: shot, at: points },
+      );
+    };
+    await expect
+      .poll(async () => {
+        const [[r, g, b]] = await pixels([[0.5, 0.5]]);
+        return r > 30 && Math.abs(r - g) < 12 && Math.abs(r - b) < 12;
+      })
+      .toBe(true);
+    const [centre, outside] = await pixels([
+      [0.5, 0.5],
+      [0.12, 0.5],
+    ]);
+    expect(centre[0]).toBeLessThan(160);
+    expect(Math.max(...outside)).toBeLessThan(20);
+    expect(requested.some((url) => url.includes('red.mp4'))).toBe(true);
+    expect(requested.filter((url) => /path=(&|$)/.test(url))).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('sets the monitor level on the sound of the audio clips, and keeps it over a reload', async () => {
     const { page } = await openWith([{ asset: 'bars.mp4', track: 'audio', startTime: 0, duration: 4 }]);
     const audio = page.getByTestId('preview-audio');
