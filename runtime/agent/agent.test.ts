@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
 import type { AgentActivity, CanvasCommand, Project } from '../../bridge/records';
 import { MCP_TOOLS } from '../../bridge/tools';
@@ -157,7 +157,6 @@ describe('canvas tools', () => {
 // out when its command lands: the test fails until the table matches what is registered.
 const NOT_YET_BUILT = [
   'batch_selects_from_search',
-  'analyze_reference', 'apply_reference',
 ];
 
 describe('contract', () => {
@@ -171,7 +170,10 @@ describe('contract', () => {
   });
 
   it('names the missing command when a tool needs one', async () => {
-    const { tool } = await setup();
+    const { runtime, tool } = await setup();
+    // An editor without the command, as an older runtime talking to a newer agent tool server would be.
+    const has = runtime.commands.has.bind(runtime.commands);
+    vi.spyOn(runtime.commands, 'has').mockImplementation((name) => name !== 'analyze_reference' && has(name));
     await expect(tool('video_editor_analyze_reference', { filePath: '/tmp/ref.mp4' })).rejects.toThrow(
       'video_editor_analyze_reference needs the editor command "analyze_reference", which this version of the editor does not have yet.',
     );

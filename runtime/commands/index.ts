@@ -11,6 +11,7 @@ import { LOUDNESS_COMMANDS } from './loudness';
 import { MARK_COMMANDS } from './marks';
 import { MEDIA_COMMANDS } from './media';
 import { PROJECT_COMMANDS } from './project';
+import { REFERENCE_COMMANDS } from './reference';
 import { RENDER_COMMANDS } from './render';
 import { SEQUENCE_COMMANDS } from './sequences';
 import { STOCK_COMMANDS } from './stock';
@@ -32,6 +33,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...MARK_COMMANDS,
     ...MEDIA_COMMANDS,
     ...PROJECT_COMMANDS,
+    ...REFERENCE_COMMANDS,
     ...RENDER_COMMANDS,
     ...SEQUENCE_COMMANDS,
     ...STOCK_COMMANDS,
