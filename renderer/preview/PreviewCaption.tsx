@@ -13,8 +13,7 @@ export interface PreviewCaptionProps {
 
 function blockStyle(look: CaptionLook): CSSProperties {
   const { anchor } = look;
-  const vertical: CSSProperties =
-    anchor.edge === 'top' ? { top: anchor.offset } : anchor.edge === 'bottom' ? { bottom: anchor.offset } : { top: anchor.offset };
+  const vertical: CSSProperties = anchor.edge === 'bottom' ? { bottom: anchor.offset } : { top: anchor.offset };
   const style: CSSProperties = {
     position: 'absolute',
     left: look.centreX,
@@ -27,17 +26,15 @@ function blockStyle(look: CaptionLook): CSSProperties {
     lineHeight: `${look.lineHeight}px`,
     color: look.color,
     fontFamily: look.fontFamily ?? 'inherit',
-    fontWeight: 600,
+    fontWeight: 700,
     textAlign: 'center',
-    textShadow: look.shadow,
     whiteSpace: 'pre-wrap',
     overflowWrap: 'anywhere',
     pointerEvents: 'none',
   };
   if (look.box) {
-    style.background = look.box;
-    style.padding = `${0.15 * look.fontSize}px ${0.35 * look.fontSize}px`;
-    style.borderRadius = 0.2 * look.fontSize;
+    style.background = look.box.color;
+    style.padding = look.box.padding;
   }
   if (look.stroke) {
     style.WebkitTextStroke = `${look.stroke.width}px ${look.stroke.color}`;

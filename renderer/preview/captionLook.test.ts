@@ -10,7 +10,8 @@ const look = (style: CaptionStyle | null, t = 0, text: string | undefined = 'mak
 
 describe('caption placement', () => {
   it.each<[string, CaptionStyle | null, { edge: string; offset: number }, number, number]>([
-    ['unstyled captions sit above the bottom sixth, clear of the action rail', null, { edge: 'bottom', offset: 160 }, 243, 432],
+    ['unstyled captions are plain subtitles at the frame edge', null, { edge: 'bottom', offset: 48 }, 270, 486],
+    ['styled ones sit above the bottom sixth, clear of the action rail', { style: 'subtitle' }, { edge: 'bottom', offset: 160 }, 243, 432],
     ['without the safe area they reach the frame edges', { safeArea: false }, { edge: 'bottom', offset: 48 }, 270, 486],
     ['at the top they keep clear of the top tenth', { position: 'top' }, { edge: 'top', offset: 96 }, 243, 432],
     ['centred', { position: 'center' }, { edge: 'centre', offset: 480 }, 243, 432],
@@ -29,24 +30,48 @@ describe('caption style', () => {
     const result = look({ fontScale: 0.1, color: '#FF0000', strokeColor: 'nope', strokeWidth: 8, fontFamily: 'Impact', uppercase: true })!;
     expect(result.words.map((word) => word.text)).toEqual(['MAKE', 'IT', 'POP']);
     expect(result).toMatchObject({ fontSize: 96, color: '#ff0000', fontFamily: 'Impact', stroke: { width: 2.25, color: '#000000' }, box: null, scale: 1 });
-    expect(look(null)).toMatchObject({ color: '#ffffff', fontFamily: null, stroke: null });
-    expect(look(null)!.fontSize).toBeCloseTo(57.6, 6);
+    expect(look(null)).toMatchObject({ color: '#ffffff', fontFamily: null, stroke: { width: 0.84375, color: '#000000' } });
   });
 
+  it.each<[CaptionStyle['style'], number, number]>([
+    ['subtitle', 43.2, 0.84375],
+    ['karaoke', 57.6, 1.125],
+    ['zarvel', 81.6, 1.40625],
+    ['boxed', 43.2, 0],
+  ])('a %s caption defaults to its own size and outline', (style, fontSize, stroke) => {
+    const result = look({ style })!;
+    expect(result.fontSize).toBeCloseTo(fontSize, 6);
+    expect(result.stroke?.width ?? 0).toBeCloseTo(stroke, 6);
+  });
+
+  // "make it pop" over 2 s: the words take 5, 3 and 4 of 12 shares, so they start at 0, 0.833 and 1.333 s.
   it.each([
     [0, 'make'],
-    [0.7, 'it'],
-    [1.99, 'pop'],
+    [0.8, 'make'],
+    [0.9, 'it'],
+    [1.4, 'pop'],
     [5, 'pop'],
   ])('karaoke at %s s lights the spoken word %s', (t, spoken) => {
     const words = look({ style: 'karaoke', highlightColor: '#00ff00' }, t)!.words;
     expect(words.filter((word) => word.highlight).map((word) => [word.text, word.highlight])).toEqual([[spoken, '#00ff00']]);
+    expect(words).toHaveLength(3);
   });
 
-  it('boxes a boxed caption, pops a word-by-word one in, and lights nothing in a subtitle', () => {
-    expect(look({ style: 'boxed' })!.box).not.toBeNull();
-    expect(look({ style: 'zarvel' }, 0)!.scale).toBeCloseTo(1.25, 6);
-    expect(look({ style: 'zarvel' }, 0.5)!.scale).toBe(1);
+  it.each([
+    [0, 'make', 1.25],
+    [0.06, 'make', 1.125],
+    [0.5, 'make', 1],
+    [0.9, 'it', 1.25 - (0.25 * (0.9 - 10 / 12)) / 0.12],
+    [1.5, 'pop', 1],
+  ])('word by word at %s s shows only %s, popping in at scale %s', (t, word, scale) => {
+    const result = look({ style: 'zarvel' }, t)!;
+    expect(result.words).toEqual([{ text: word, highlight: null }]);
+    expect(result.scale).toBeCloseTo(scale, 6);
+  });
+
+  it('boxes a boxed caption without an outline, and lights nothing in a subtitle', () => {
+    expect(look({ style: 'boxed', strokeWidth: 6 })).toMatchObject({ box: { color: 'rgba(0, 0, 0, 0.6)' }, stroke: null });
+    expect(look({ style: 'boxed' })!.box!.padding).toBeCloseTo(10.8, 6);
     expect(look({ style: 'subtitle' }, 1)!.words.some((word) => word.highlight)).toBe(false);
   });
 

@@ -166,10 +166,10 @@ describe('stacked captions, adjustment layers and masks', () => {
     expect(lookDependsOnTime(clip('c', 0, 10, { effects: [moving] }))).toBe(true);
   });
 
-  it('turns an adjustment clip\u2019s filters on what lies beneath it, keeping its mask and opacity', () => {
-    const effects = [fx('color_grade', { saturation: 0 }), fx('blur', { radius: 5 }), fx('mask_box', { x: 480, y: 270, width: 960, height: 540 }), fx('opacity', { opacity: 0.5 })];
+  it('turns an adjustment clip\u2019s filters on what lies beneath it, keeping its mask and opacity but never moving', () => {
+    const effects = [fx('color_grade', { saturation: 0 }), fx('blur', { radius: 5 }), fx('mask_box', { x: 480, y: 270, width: 960, height: 540 }), fx('opacity', { opacity: 0.5 }), fx('transform', { x: 960 })];
     const adjusted = computeLayerLook({ clip: clip('adj', 0, 10, { assetId: '', adjustment: true, effects }), clipLocalTime: 1 }, PORTRAIT);
-    expect(adjusted).toMatchObject({ filter: null, backdropFilter: 'brightness(1) contrast(1) saturate(0) blur(3px)', clipPath: 'inset(240px 135px 240px 135px)', opacity: 0.5 });
+    expect(adjusted).toMatchObject({ filter: null, backdropFilter: 'brightness(1) contrast(1) saturate(0) blur(3px)', clipPath: 'inset(240px 135px 240px 135px)', opacity: 0.5, transform: 'none' });
     expect(look(effects)).toMatchObject({ filter: 'brightness(1) contrast(1) saturate(0) blur(3px)', backdropFilter: null });
   });
 

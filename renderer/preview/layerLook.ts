@@ -289,7 +289,9 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
     ? 0
     : fadeFactor(byType, t, layer.clip.duration) * (opacityEffect ? clamp01(num(opacityEffect, 'opacity', 1)) : 1) * clamp01(layer.opacityMultiplier ?? 1);
 
-  const move = animated('transform');
+  const adjustment = layer.clip.adjustment === true;
+  // An adjustment clip changes how what lies beneath looks; it does not move it.
+  const move = adjustment ? null : animated('transform');
   let transform = 'none';
   if (move) {
     const scale = num(move, 'scale', 1);
@@ -301,7 +303,6 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
   const blend = animated('blend_mode');
   const mode = blend && typeof blend.mode === 'string' ? blend.mode : 'normal';
 
-  const adjustment = layer.clip.adjustment === true;
   const filter = filters.length > 0 ? filters.join(' ') : null;
   return {
     width,

@@ -16,8 +16,9 @@ describe('shape masks', () => {
     ['an ellipse moved from the centre right and down', { shape: 'ellipse', x: 480, y: -270, width: 200, height: 100 }, LANDSCAPE, { cx: 720, cy: 135, rx: 50, ry: 25 }],
     ['a rectangle placed by its centre', { shape: 'rect', x: -480, y: 0, width: 400, height: 200 }, LANDSCAPE, { x: 140, y: 220, width: 200, height: 100 }],
     ['a rounded rectangle keeps its corner radius within half its side', { shape: 'rounded', width: 400, height: 200, radius: 500 }, LANDSCAPE, { rx: 50, ry: 50, width: 200 }],
-    ['a rounded rectangle without a radius rounds by an eighth of its shorter side', { shape: 'rounded', width: 400, height: 200 }, LANDSCAPE, { rx: 12.5 }],
+    ['a rounded rectangle without a radius has square corners', { shape: 'rounded', width: 400, height: 200 }, LANDSCAPE, { width: 200, height: 100 }],
     ['a circle stays round on a portrait canvas', { shape: 'circle', width: 540, height: 540 }, PORTRAIT, { cx: 270, cy: 480, rx: 75.938, ry: 75.938 }],
+    ['an unknown shape is an ellipse', { shape: 'star', width: 200, height: 100 }, LANDSCAPE, { rx: 50, ry: 25 }],
     ['an inverted shape is drawn hiding on a showing ground', { shape: 'ellipse', invert: true }, LANDSCAPE, { fill: '#000' }],
   ])('%s', (_name, params, scale, expected) => {
     expect(attrs(shapeOf(shapeMaskSvg(params, scale)))).toMatchObject(expected);

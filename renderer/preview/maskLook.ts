@@ -30,6 +30,8 @@ interface MaskLayer {
 /** Fully opaque everywhere: excluding it from a mask turns that mask inside out. */
 const SOLID: MaskLayer = { image: 'linear-gradient(#000, #000)', size: '100% 100%', mode: 'alpha', inverted: false };
 
+const MASK_SHAPES = ['rect', 'ellipse', 'circle', 'rounded'] as const;
+
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 /**
@@ -38,14 +40,13 @@ const round = (value: number) => Math.round(value * 1000) / 1000;
  */
 export function shapeMaskSvg(params: Params, scale: ReferenceScale): string {
   const { refX, refY, refSize, width, height } = scale;
-  const shape = typeof params.shape === 'string' ? params.shape : 'rect';
+  const shape = MASK_SHAPES.find((known) => known === params.shape) ?? 'ellipse';
   const cx = width / 2 + num(params, 'x', 0) * refX;
   const cy = height / 2 + num(params, 'y', 0) * refY;
-  const refWidth = Math.max(0, num(params, 'width', 960));
-  const refHeight = Math.max(0, num(params, 'height', 540));
-  // A circle stays round on any canvas, so its size scales by one factor.
-  const w = shape === 'circle' ? Math.min(refWidth, refHeight) * refSize : refWidth * refX;
-  const h = shape === 'circle' ? w : refHeight * refY;
+  let w = Math.max(0, num(params, 'width', 960)) * refX;
+  let h = Math.max(0, num(params, 'height', 540)) * refY;
+  // A circle stays round on any canvas: its diameter is the shorter side as drawn.
+  if (shape === 'circle') w = h = Math.min(w, h);
   const feather = Math.max(0, num(params, 'feather', 0)) * refSize;
   const invert = flag(params, 'invert');
   const show = invert ? '#000' : '#fff';
@@ -55,7 +56,7 @@ export function shapeMaskSvg(params: Params, scale: ReferenceScale): string {
   if (shape === 'ellipse' || shape === 'circle') {
     body = `<ellipse cx="${round(cx)}" cy="${round(cy)}" rx="${round(w / 2)}" ry="${round(h / 2)}" fill="${show}"/>`;
   } else {
-    const corner = shape === 'rounded' ? Math.min(num(params, 'radius', Math.min(refWidth, refHeight) / 8) * refSize, w / 2, h / 2) : 0;
+    const corner = shape === 'rounded' ? Math.min(Math.max(0, num(params, 'radius', 0)) * refSize, w / 2, h / 2) : 0;
     const rounded = corner > 0 ? ` rx="${round(corner)}" ry="${round(corner)}"` : '';
     body = `<rect x="${round(cx - w / 2)}" y="${round(cy - h / 2)}" width="${round(w)}" height="${round(h)}"${rounded} fill="${show}"/>`;
   }
