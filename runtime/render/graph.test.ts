@@ -3,8 +3,9 @@ import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT,
 import { constant } from './curves';
 import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';
+import { captionLook } from './textLayout';
 
-const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: 0 };
+const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: 0, mattes: [] };
 const geometry = layerGeometry({ width: 1280, height: 720 }, { width: 1280, height: 720 }, null, constant(1), constant(1))!;
 
 /** Evaluates an ffmpeg gain expression at time t (only if, lt and arithmetic occur in it). */
@@ -70,6 +71,7 @@ describe('render command', () => {
     ],
     sounds: [{ clipId: 'c', path: '/m/song.wav', start: 0.5, end: 4, sourceStart: 0, speed: 1, volume: 0.7, keyframes: [], fadeIn: null, fadeOut: null }],
     captions: [{ text: 'Hi: there', start: 0, end: 2 }],
+    captionLook: captionLook(undefined, { width: 1280, height: 720 }),
   };
 
   it('passes every media path as its own argument with the file protocol, never inside the graph', () => {
@@ -78,8 +80,9 @@ describe('render command', () => {
     expect(inputs).toEqual(["file:/m/it's [x]; -y.mp4", 'file:/m/logo.png', 'file:/m/song.wav']);
     const graph = args[args.indexOf('-filter_complex') + 1];
     expect(graph).not.toContain('/m/');
-    expect(graph).toContain('textfile=/tmp/cap-0.txt:');
-    expect(captionFiles).toEqual([{ path: '/tmp/cap-0.txt', text: 'Hi: there' }]);
+    expect(graph).toContain('ass=filename=/tmp/cap-0.txt[');
+    expect(graph).not.toContain('there');
+    expect(captionFiles).toEqual([{ path: '/tmp/cap-0.txt', text: expect.stringContaining('Hi: there') }]);
     expect(args[args.length - 1]).toBe('file:/out/x.mp4.partial');
   });
 
@@ -128,7 +131,7 @@ describe('animated layers', () => {
     fadeOut: null,
     look: { ...look, transform: { x: ramp(-600, 600, points), y: ramp(-300, 300, points), scaleX: ramp(0.5, 1, points), scaleY: ramp(0.5, 1, points), rotation: ramp(0, 90, points) } },
   });
-  const planOf = (visuals: RenderPlan['visuals']): RenderPlan => ({ width: 1280, height: 720, fps: 30, duration: 2, offset: 0, visuals, sounds: [], captions: [] });
+  const planOf = (visuals: RenderPlan['visuals']): RenderPlan => ({ width: 1280, height: 720, fps: 30, duration: 2, offset: 0, visuals, sounds: [], captions: [], captionLook: captionLook(undefined, { width: 1280, height: 720 }) });
 
   it('place, scale and turn each frame, with the turn on frames of one size', () => {
     const { args, graphFile } = buildRenderCommand(planOf([animated(0, 2)]), { kind: 'frame', path: '/f.png' }, () => '/tmp/c', '/tmp/graph.txt');

@@ -3,8 +3,10 @@
 // filter graph are numbers and paths of files the render made itself, escaped.
 import { isConstant, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, n } from './expressions';
+import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
+import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './geometry';
-import type { RenderPlan, SoundLayer, VisualLayer } from './plan';
+import type { Matte, RenderPlan, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 
 export { n } from './expressions';
@@ -20,7 +22,7 @@ export type RenderTarget =
 
 export interface RenderCommand {
   args: string[];
-  /** Text files the caption filters read; the caller writes them before running ffmpeg. */
+  /** Text files the text and caption filters read; the caller writes them before running ffmpeg. */
   captionFiles: CaptionFile[];
   /** The filter graph, when it is too long for one argument; the caller writes it before running ffmpeg. */
   graphFile: CaptionFile | null;
@@ -101,6 +103,86 @@ function sum(...terms: Term[]): Term {
 /** A curve as a term of the filter's own time `variable`, where clip-local time is `variable + shift`. */
 const curveTerm = (curve: Curve, variable: string, shift: number): Term => (isConstant(curve) ? curve[0].value : curveExpression(curve, variable, shift));
 
+/** What a layer's filters add to the command: inputs, and files written beside the graph. */
+interface GraphContext {
+  plan: RenderPlan;
+  /** Adds an input (its options and "-i" with the file) and gives its index. */
+  addInput(args: string[]): number;
+  /** Gives the path at which `text` will be written for a filter to read. */
+  addFile(text: string): string;
+  sizeFactor: SizeFactor;
+}
+
+const even = (value: number) => Math.max(2, 2 * Math.round(value / 2));
+
+/** One frame held for `length` seconds at the plan's rate: a still is worked out once, not every frame. */
+const held = (plan: RenderPlan, length: number) => ['trim=end_frame=1', 'loop=loop=-1:size=1', `setpts=N/${n(plan.fps)}/TB`, `trim=duration=${n(length)}`];
+
+/** Where the kept part of the layer box lies in canvas pixels, and the scale from there to working pixels. */
+function keptFrame(plan: RenderPlan, layer: VisualLayer) {
+  const { region, working } = layer.geometry;
+  return {
+    left: plan.width / 2 + region.dx - region.width / 2,
+    top: plan.height / 2 + region.dy - region.height / 2,
+    width: region.width,
+    height: region.height,
+    kx: working.width / region.width,
+    ky: working.height / region.height,
+  };
+}
+
+/** A grey matte of a shape in working pixels, with a one-pixel soft edge against stair-steps. */
+export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>): string {
+  const cx = (matte.cx - kept.left) * kept.kx;
+  const cy = (matte.cy - kept.top) * kept.ky;
+  const a = (matte.width / 2) * kept.kx;
+  const b = (matte.height / 2) * kept.ky;
+  if (a < 0.5 || b < 0.5) return '0';
+  const px = `(X+0.5-${n(cx)})`;
+  const py = `(Y+0.5-${n(cy)})`;
+  let distance: string;
+  if (matte.shape === 'ellipse' || matte.shape === 'circle') {
+    distance = `(sqrt(pow(${px}/${n(a)},2)+pow(${py}/${n(b)},2))-1)*${n(Math.min(a, b))}`;
+  } else {
+    const r = Math.min(matte.radius * Math.min(kept.kx, kept.ky), a, b);
+    const qx = `(abs(${px})-${n(a - r)})`;
+    const qy = `(abs(${py})-${n(b - r)})`;
+    distance = `hypot(max(${qx},0),max(${qy},0))+min(max(${qx},${qy}),0)-${n(r)}`;
+  }
+  return `255*clip(0.5-(${distance}),0,1)`;
+}
+
+/** The filter chain of one shape or image matte, sized to the layer's working picture. */
+function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: string): string {
+  const { plan } = ctx;
+  const length = layer.end - layer.start;
+  const { working } = layer.geometry;
+  const kept = keptFrame(plan, layer);
+  const steps: string[] = [];
+  let head = '';
+  if (matte.kind === 'shape') {
+    steps.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`, 'format=gray', `geq=lum='${shapeMatteExpression(matte, kept)}'`);
+  } else {
+    head = `[${ctx.addInput(['-i', `file:${matte.path}`])}:v]`;
+    steps.push('trim=end_frame=1');
+    if (matte.channel === 'alpha') steps.push('format=rgba', 'alphaextract');
+    else steps.push('format=gray', ...(matte.channel === 'luma_invert' ? ['negate'] : []));
+    const frame = `${plan.width}:h=${plan.height}`;
+    // Fitted inside the layer box, or stretched over it; where the matte does not reach, the layer is hidden.
+    if (matte.stretch) steps.push(`scale=w=${frame}`);
+    else steps.push(`scale=w=${frame}:force_original_aspect_ratio=decrease`, `pad=w=${frame}:x=(ow-iw)/2:y=(oh-ih)/2:color=black`);
+    const x = Math.min(plan.width - 1, Math.max(0, Math.round(kept.left)));
+    const y = Math.min(plan.height - 1, Math.max(0, Math.round(kept.top)));
+    const w = Math.max(1, Math.min(plan.width - x, Math.round(kept.width)));
+    const h = Math.max(1, Math.min(plan.height - y, Math.round(kept.height)));
+    steps.push(`crop=w=${w}:h=${h}:x=${x}:y=${y}`, `scale=w=${working.width}:h=${working.height}`);
+  }
+  if (matte.feather > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, (matte.feather * Math.sqrt(kept.kx * kept.ky)) / 2))}`);
+  if (matte.invert) steps.push('negate');
+  steps.push(...held(plan, length));
+  return `${head}${steps.join(',')}[${label}]`;
+}
+
 interface VisualPieces {
   chain: string;
   /** Overlay position of the layer's top-left corner, in terms of the overlay's variables. */
@@ -115,17 +197,35 @@ interface VisualPieces {
  * applies them before the transform too), then a changing scale, the turn and
  * the position follow the keyframes frame by frame.
  */
-function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label: string): VisualPieces {
+function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, beneath: string): VisualPieces {
+  const { plan } = ctx;
   const length = layer.end - layer.start;
-  const { transform, opacity, grade, blur } = layer.look;
+  const { transform, opacity, grade, blur, mattes } = layer.look;
   const { crop, region, working, window } = layer.geometry;
   const steps: string[] = [];
+  let head: string;
   if (layer.kind === 'video') {
+    head = `[${ctx.addInput(['-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`])}:v]`;
     steps.push(`setpts=(PTS-STARTPTS)/${n(layer.speed)}`, `fps=${n(plan.fps)}`);
     // A clip longer than what is left of its media holds the last frame.
     steps.push(`tpad=stop_mode=clone:stop_duration=${n(length)}`);
-  } else {
+  } else if (layer.kind === 'image') {
+    head = `[${ctx.addInput(['-loop', '1', '-framerate', n(plan.fps), '-t', n(length + 1 / plan.fps), '-i', `file:${layer.path}`])}:v]`;
     steps.push('setpts=PTS-STARTPTS', `fps=${n(plan.fps)}`);
+  } else if (layer.kind === 'text') {
+    // The blocks are drawn once over a clear frame at the resolution the layer is worked at.
+    const file = ctx.addFile(textBlocksDocument(layer.texts ?? [], plan, ctx.sizeFactor));
+    head = '';
+    steps.push(
+      `color=c=black@0:s=${even(working.width / crop.width)}x${even(working.height / crop.height)}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`,
+      'format=rgba',
+      `ass=filename=${escapeFilterValue(file)}:alpha=1`,
+      ...held(plan, length),
+    );
+  } else {
+    // The picture of the tracks beneath, while the adjustment clip is live.
+    head = `[${beneath}]`;
+    steps.push(`trim=start=${n(layer.start)}:end=${n(layer.end)}`, 'setpts=PTS-STARTPTS');
   }
   steps.push(`trim=duration=${n(length)}`);
   if (crop.width < 1 - 1e-6 || crop.height < 1 - 1e-6) {
@@ -140,7 +240,7 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   const rotation = curveTerm(transform.rotation, 't', outputShift);
   const turns = typeof rotation === 'string' || Math.abs(rotation) > 1e-6;
   const opacityStatic = isConstant(opacity);
-  const alpha = window !== null || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
+  const alpha = window !== null || mattes.length > 0 || layer.kind === 'text' || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
   steps.push(alpha ? 'format=rgba' : 'format=yuva420p');
   if (scaleStatic && transform.scaleX[0].value < 0) steps.push('hflip');
   if (scaleStatic && transform.scaleY[0].value < 0) steps.push('vflip');
@@ -148,12 +248,33 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   const enlargement = Math.sqrt((working.width / region.width) * (working.height / region.height));
   if (blur > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, blur * 0.6 * referenceScale(plan) * enlargement))}`);
   const chains: string[] = [];
+  const matteLabels: string[] = [];
   if (window) {
     // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
     const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
     const inside = [`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`];
-    chains.push(`[${input}:v]${steps.join(',')}[${label}p]`);
-    chains.push(`color=c=white:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(length)},format=gray,geq=lum='255*${inside.join('*')}'[${label}m]`);
+    chains.push(`color=c=white:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(length)},format=gray,geq=lum='255*${inside.join('*')}'[${label}w]`);
+    matteLabels.push(`${label}w`);
+  }
+  mattes.forEach((matte, index) => {
+    chains.push(matteChain(ctx, layer, matte, `${label}m${index}`));
+    matteLabels.push(`${label}m${index}`);
+  });
+  if (matteLabels.length > 0) {
+    // Masks multiply: each one hides more, none brings back what another hid.
+    let matte = matteLabels[0];
+    for (let i = 1; i < matteLabels.length; i++) {
+      chains.push(`[${matte}][${matteLabels[i]}]blend=all_mode=multiply[${label}x${i}]`);
+      matte = `${label}x${i}`;
+    }
+    chains.push(`${head}${steps.join(',')}[${label}p]`);
+    if (layer.kind === 'text' || layer.kind === 'image') {
+      // The layer has clear parts of its own, which the masks must keep clear.
+      chains.push(`[${label}p]split[${label}p1][${label}p2]`, `[${label}p2]alphaextract[${label}pa]`, `[${label}pa][${matte}]blend=all_mode=multiply[${label}pm]`);
+      head = `[${label}p1][${label}pm]`;
+    } else {
+      head = `[${label}p][${matte}]`;
+    }
     steps.length = 0;
     steps.push('alphamerge');
   }
@@ -203,7 +324,7 @@ function visualLayer(plan: RenderPlan, layer: VisualLayer, input: number, label:
   const y = sum(moveY, offsetY);
   const position = (centred: string, term: Term) => (typeof term === 'number' ? `${centred}+${n(term)}` : `'${centred}+${term}'`);
   return {
-    chain: [...chains, `${window ? `[${label}p][${label}m]` : `[${input}:v]`}${steps.join(',')}[${label}]`].join(';'),
+    chain: [...chains, `${head}${steps.join(',')}[${label}]`].join(';'),
     x: position('(W-w)/2', x),
     y: position('(H-h)/2', y),
     perFrame: typeof x === 'string' || typeof y === 'string',
@@ -233,48 +354,52 @@ function soundChain(plan: RenderPlan, layer: SoundLayer, input: number, label: s
   return `[${input}:a]${steps.join(',')}[${label}]`;
 }
 
-function captionFilter(plan: RenderPlan, file: string, start: number, end: number): string {
-  const size = Math.max(12, Math.round(plan.height * 0.05));
-  const border = Math.max(1, Math.round(size / 12));
-  const margin = Math.round(plan.height * 0.08);
-  return [
-    `drawtext=textfile=${escapeFilterValue(file)}`,
-    'font=Sans',
-    'fontcolor=white',
-    `fontsize=${size}`,
-    `borderw=${border}`,
-    'bordercolor=black@0.85',
-    'x=(w-text_w)/2',
-    `y=h-text_h-${margin}`,
-    `enable='between(t,${n(start)},${n(end)})'`,
-  ].join(':');
-}
-
 /** The whole ffmpeg command for a plan: inputs, one filter graph, and the target. */
-export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, captionFile: (index: number) => string, graphPath?: string): RenderCommand {
+export function buildRenderCommand(
+  plan: RenderPlan,
+  target: RenderTarget,
+  captionFile: (index: number) => string,
+  graphPath?: string,
+  sizeFactor: SizeFactor = () => TYPICAL_LINE_FACTOR,
+): RenderCommand {
   const duration = Math.max(1 / plan.fps, plan.duration);
   const args = ['-hide_banner', '-nostdin', '-y', '-loglevel', 'error', '-progress', 'pipe:1', '-nostats'];
   const filters: string[] = [];
+  const captionFiles: CaptionFile[] = [];
   let input = 0;
+  const ctx: GraphContext = {
+    plan,
+    addInput(inputArgs) {
+      args.push(...inputArgs);
+      return input++;
+    },
+    addFile(text) {
+      const file = { path: captionFile(captionFiles.length), text };
+      captionFiles.push(file);
+      return file.path;
+    },
+    sizeFactor,
+  };
 
   filters.push(`color=c=black:s=${plan.width}x${plan.height}:r=${n(plan.fps)}:d=${n(duration)},format=yuv420p[base0]`);
   let base = 'base0';
   plan.visuals.forEach((layer, index) => {
-    const length = layer.end - layer.start;
-    if (layer.kind === 'image') args.push('-loop', '1', '-framerate', n(plan.fps), '-t', n(length + 1 / plan.fps), '-i', `file:${layer.path}`);
-    else args.push('-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`);
     const label = `v${index}`;
-    const pieces = visualLayer(plan, layer, input++, label);
+    let under = base;
+    if (layer.kind === 'adjustment') {
+      filters.push(`[${base}]split[${base}u][${base}a]`);
+      under = `${base}u`;
+    }
+    const pieces = visualLayer(ctx, layer, label, `${base}a`);
     filters.push(pieces.chain);
     const next = `base${index + 1}`;
-    filters.push(`[${base}][${label}]overlay=x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto[${next}]`);
+    filters.push(`[${under}][${label}]overlay=x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto[${next}]`);
     base = next;
   });
 
-  const captionFiles: CaptionFile[] = plan.captions.map((caption, index) => ({ path: captionFile(index), text: caption.text }));
-  if (captionFiles.length > 0) {
-    const draws = plan.captions.map((caption, index) => captionFilter(plan, captionFiles[index].path, caption.start, caption.end));
-    filters.push(`[${base}]${draws.join(',')}[captioned]`);
+  if (plan.captions.length > 0) {
+    const file = ctx.addFile(captionsDocument(plan.captions, plan.captionLook, plan, sizeFactor));
+    filters.push(`[${base}]ass=filename=${escapeFilterValue(file)}[captioned]`);
     base = 'captioned';
   }
   filters.push(`[${base}]format=${target.kind === 'frame' ? 'rgb24' : 'yuv420p'}[vout]`);
@@ -290,9 +415,9 @@ export function buildRenderCommand(plan: RenderPlan, target: RenderTarget, capti
     const mixInputs = ['[a0]'];
     filters.push(`anullsrc=r=${SAMPLE_RATE}:cl=stereo,atrim=duration=${n(duration)}[a0]`);
     plan.sounds.forEach((layer, index) => {
-      args.push('-vn', '-ss', n(layer.sourceStart), '-t', n((layer.end - layer.start) * layer.speed), '-i', `file:${layer.path}`);
+      const at = ctx.addInput(['-vn', '-ss', n(layer.sourceStart), '-t', n((layer.end - layer.start) * layer.speed), '-i', `file:${layer.path}`]);
       const label = `a${index + 1}`;
-      filters.push(soundChain(plan, layer, input++, label));
+      filters.push(soundChain(plan, layer, at, label));
       mixInputs.push(`[${label}]`);
     });
     const mix = mixInputs.length > 1 ? `${mixInputs.join('')}amix=inputs=${mixInputs.length}:duration=first:dropout_transition=0:normalize=0` : '[a0]anull';

@@ -118,6 +118,7 @@ describe('render plan: pictures', () => {
       mask: null,
       grade: { brightness: 0.2, contrast: 1, saturation: 1 },
       blur: 5,
+      mattes: [],
     });
   });
 

@@ -2,7 +2,8 @@
 // timing, fades, look and level. Pure; the filter graph is built from it.
 import type { Asset, Clip, ClipDenoise, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
 import { effectCurves, mapCurve, numeric, type Curve, type CurveSpec } from './curves';
-import { layerGeometry, type LayerGeometry, type MaskCurves } from './geometry';
+import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
+import { captionLook, clipTextBlocks, type CaptionLook, type TextBlock } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';
 
 export interface Fade {
@@ -32,12 +33,32 @@ export interface LayerLook {
   mask: MaskCurves | null;
   grade: { brightness: number; contrast: number; saturation: number } | null;
   blur: number;
+  /** Shape and image masks; their alphas multiply the layer's. */
+  mattes: Matte[];
 }
+
+export type MaskShape = 'rect' | 'ellipse' | 'circle' | 'rounded';
+
+/** A mask in canvas pixels of the layer box (the whole frame), read as stored. */
+export type Matte =
+  | { kind: 'shape'; shape: MaskShape; cx: number; cy: number; width: number; height: number; radius: number; feather: number; invert: boolean }
+  | { kind: 'image'; path: string; channel: 'luma' | 'alpha' | 'luma_invert'; stretch: boolean; invert: boolean; feather: number };
+
+/**
+ * What a layer draws: a media file, the text blocks of its clip on a clear
+ * frame, or (an adjustment clip) the picture of the tracks beneath it.
+ */
+export type LayerKind = 'video' | 'image' | 'text' | 'adjustment';
 
 export interface VisualLayer {
   clipId: string;
+  /** Empty for text and adjustment layers. */
   path: string;
-  kind: 'video' | 'image';
+  kind: LayerKind;
+  /** Text layers: the blocks drawn, bottom first. */
+  texts?: TextBlock[];
+  /** The media is a render of this sequence of the project, made afresh before the render. */
+  nestedSequenceId?: string;
   /** Output seconds; the layer shows from start (inclusive) to end (exclusive). */
   start: number;
   end: number;
@@ -67,6 +88,7 @@ export interface SoundLayer {
   fadeOut: { start: number; duration: number } | null;
   /** Noise reduction of the clip, worked on its source sound. */
   denoise?: ClipDenoise;
+  nestedSequenceId?: string;
 }
 
 export interface CaptionLayer {
@@ -86,6 +108,8 @@ export interface RenderPlan {
   visuals: VisualLayer[];
   sounds: SoundLayer[];
   captions: CaptionLayer[];
+  /** How the captions are drawn: the sequence's caption style. */
+  captionLook: CaptionLook;
 }
 
 export interface PlanWindow {
@@ -145,17 +169,61 @@ const MASK_SPECS = {
   width: { names: ['width'], fallback: 1920, tolerance: POSITION },
   height: { names: ['height'], fallback: 1080, tolerance: POSITION },
 } satisfies Record<keyof MaskCurves, CurveSpec>;
+const STILL_TRANSFORM: LayerTransform = { x: [{ time: 0, value: 0 }], y: [{ time: 0, value: 0 }], scaleX: [{ time: 0, value: 1 }], scaleY: [{ time: 0, value: 1 }], rotation: [{ time: 0, value: 0 }] };
 const OPACITY_SPECS = { opacity: { names: ['opacity'], fallback: 1, tolerance: 0.002 } } satisfies Record<string, CurveSpec>;
+
+const MASK_SHAPES: readonly MaskShape[] = ['rect', 'ellipse', 'circle', 'rounded'];
+const MATTE_CHANNELS = ['luma', 'alpha', 'luma_invert'] as const;
+
+/**
+ * A shape or image mask in canvas pixels. Shape positions are the centre's
+ * offset from the frame centre in reference units; a circle stays round on any
+ * canvas; feather and corner radius are sizes.
+ */
+export function maskMatte(effect: Effect, canvas: Size): Matte | null {
+  const p = effect.parameters ?? {};
+  const refX = canvas.width / REFERENCE_WIDTH;
+  const refY = canvas.height / REFERENCE_HEIGHT;
+  const refSize = Math.min(refX, refY);
+  const feather = Math.max(0, numberParam(effect, 'feather', 0)) * refSize;
+  const invert = p.invert === true;
+  if (effect.type === 'mask_image') {
+    if (typeof p.path !== 'string' || !p.path) return null;
+    const channel = MATTE_CHANNELS.find((c) => c === p.channel) ?? 'luma';
+    return { kind: 'image', path: p.path, channel, stretch: p.stretch === true, invert, feather };
+  }
+  const shape = MASK_SHAPES.find((s) => s === p.shape) ?? 'ellipse';
+  let width = Math.max(0, numberParam(effect, 'width', REFERENCE_WIDTH / 2)) * refX;
+  let height = Math.max(0, numberParam(effect, 'height', REFERENCE_HEIGHT / 2)) * refY;
+  if (shape === 'circle') width = height = Math.min(width, height);
+  const radius = shape === 'rounded' ? Math.min(Math.max(0, numberParam(effect, 'radius', 0)) * refSize, width / 2, height / 2) : 0;
+  return {
+    kind: 'shape',
+    shape,
+    cx: canvas.width / 2 + numberParam(effect, 'x', 0) * refX,
+    cy: canvas.height / 2 + numberParam(effect, 'y', 0) * refY,
+    width,
+    height,
+    radius,
+    feather,
+    invert,
+  };
+}
 
 /**
  * The clip's look over clip-local [from, to]: transform, opacity and box mask
- * follow their keyframes; grade and blur are read as stored, as in the preview.
+ * follow their keyframes; grade, blur and the shape and image masks are read
+ * as stored. Every enabled shape and image mask counts, since masks multiply.
  */
-export function clipLook(clip: Clip, from: number, to: number, frame: number): LayerLook {
+export function clipLook(clip: Clip, from: number, to: number, frame: number, canvas: Size): LayerLook {
   const grade = firstEffect(clip, 'color_grade');
   const blur = firstEffect(clip, 'blur');
   const mask = firstEffect(clip, 'mask_box');
   const { opacity } = effectCurves(firstEffect(clip, 'opacity'), OPACITY_SPECS, from, to, frame);
+  const mattes = (clip.effects ?? [])
+    .filter((effect) => effect.enabled === true && (effect.type === 'mask_shape' || effect.type === 'mask_image'))
+    .map((effect) => maskMatte(effect, canvas))
+    .filter((matte): matte is Matte => matte !== null);
   return {
     opacity: mapCurve(opacity, (value) => Math.min(1, Math.max(0, value))),
     transform: effectCurves(firstEffect(clip, 'transform'), TRANSFORM_SPECS, from, to, frame),
@@ -164,6 +232,7 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number): L
       ? { brightness: numberParam(grade, 'brightness', 0), contrast: numberParam(grade, 'contrast', 1), saturation: numberParam(grade, 'saturation', 1) }
       : null,
     blur: blur ? Math.max(0, numberParam(blur, 'radius', 5)) : 0,
+    mattes,
   };
 }
 
@@ -184,15 +253,19 @@ interface Span {
  * clip cuts an earlier one off where it starts. A fade configured on an edge
  * with no neighbour fades from or to what lies beneath.
  */
+/** Stands in for the media of an adjustment clip, which has none. */
+const ADJUSTMENT_ASSET: Asset = { id: '', name: 'Adjustment layer', path: '', type: 'video', duration: Number.POSITIVE_INFINITY, semantic: { transcript: [], segments: [], tags: [], summary: '' }, createdAt: 0 };
+
 function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
   const clips = track.clips
     .map((clip, index) => ({ clip, index }))
     .sort((a, b) => a.clip.startTime - b.clip.startTime || a.index - b.index)
     .map((entry) => entry.clip);
-  const windows: Array<TransitionWindow | null> = clips.map((clip, i) => (i === 0 ? null : effectiveTransition(clips[i - 1], clip, assets.get(clips[i - 1].assetId))));
+  const assetOf = (clip: Clip) => (clip.adjustment === true ? ADJUSTMENT_ASSET : assets.get(clip.assetId));
+  const windows: Array<TransitionWindow | null> = clips.map((clip, i) => (i === 0 ? null : effectiveTransition(clips[i - 1], clip, assetOf(clips[i - 1]))));
   const spans: Span[] = [];
   clips.forEach((clip, i) => {
-    const asset = assets.get(clip.assetId);
+    const asset = assetOf(clip);
     if (!asset) return;
     const incoming = windows[i];
     const outgoing = i + 1 < clips.length ? windows[i + 1] : null;
@@ -255,6 +328,7 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
   const sequence = activeSequence(project);
   const total = sequence ? sequenceLength(sequence) : 0;
   const window = options.window ?? { start: 0, end: total };
+  const canvas = { width: options.width, height: options.height };
   const plan: RenderPlan = {
     width: options.width,
     height: options.height,
@@ -264,9 +338,12 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
     visuals: [],
     sounds: [],
     captions: [],
+    captionLook: captionLook(sequence?.captionStyle, canvas),
   };
   if (!sequence) return plan;
   const assets = new Map(project.assets.map((asset) => [asset.id, asset]));
+  const nested = (asset: Asset) =>
+    asset.nestedSequenceId && project.sequences.some((s) => s.id === asset.nestedSequenceId) ? { nestedSequenceId: asset.nestedSequenceId } : {};
   for (const track of sequence.tracks) {
     if (track.kind === 'video') {
       // Within a track the outgoing clip lies over the incoming one, so later clips go down first.
@@ -275,15 +352,12 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         if (span.asset.type === 'audio') continue;
         const cut = clipToWindow(span, window);
         if (!cut) continue;
-        const look = clipLook(span.clip, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps);
-        const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : { width: options.width, height: options.height };
-        const geometry = layerGeometry({ width: options.width, height: options.height }, source, look.mask, look.transform.scaleX, look.transform.scaleY);
-        // A mask that misses the picture leaves nothing to draw.
-        if (!geometry) continue;
-        plan.visuals.push({
+        const adjustment = span.clip.adjustment === true;
+        let look = clipLook(span.clip, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps, canvas);
+        // An adjustment clip changes how what lies beneath looks; it does not move it.
+        if (adjustment) look = { ...look, transform: STILL_TRANSFORM };
+        const timing = {
           clipId: span.clip.id,
-          path: span.asset.path,
-          kind: span.asset.type === 'image' ? 'image' : 'video',
           start: cut.start,
           end: cut.end,
           sourceStart: cut.sourceStart,
@@ -291,9 +365,21 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           clipTime: cut.skipped,
           fadeIn: span.fadeIn,
           fadeOut: span.fadeOut,
-          look,
-          geometry,
-        });
+        };
+        const layerBox = (source: Size) => layerGeometry(canvas, source, look.mask, look.transform.scaleX, look.transform.scaleY);
+        if (adjustment) {
+          const geometry = look.grade || look.blur > 0 ? layerBox(canvas) : null;
+          if (geometry) plan.visuals.push({ ...timing, path: '', kind: 'adjustment', look, geometry });
+        } else {
+          const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : canvas;
+          // A mask that misses the picture leaves nothing to draw.
+          const geometry = layerBox(source);
+          if (geometry) plan.visuals.push({ ...timing, path: span.asset.path, kind: span.asset.type === 'image' ? 'image' : 'video', look, geometry, ...nested(span.asset) });
+        }
+        // Text lies over the clip's picture and shares its look: graded, masked, faded and moved with it.
+        const texts = clipTextBlocks(span.clip, cut.skipped, canvas);
+        const textBox = texts.length > 0 ? layerBox(canvas) : null;
+        if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts, look, geometry: textBox });
       }
     } else if (track.kind === 'audio' && !options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
       for (const span of trackSpans(track, assets)) {
@@ -317,6 +403,7 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           fadeIn: fade(span.fadeIn),
           fadeOut: fade(span.fadeOut),
           ...(span.clip.denoise ? { denoise: span.clip.denoise } : {}),
+          ...nested(span.asset),
         });
       }
     } else if (track.kind === 'caption' && options.burnCaptions) {

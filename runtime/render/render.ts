@@ -6,12 +6,14 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { ExportOptions, ExportResult, Project, Sequence } from '../../bridge/records';
+import type { Asset, ExportOptions, ExportResult, Project, Sequence } from '../../bridge/records';
 import { fail } from '../errors';
 import { FfmpegError, runFfmpeg } from './ffmpeg';
+import { lineFactors } from './fonts';
 import { buildRenderCommand, type RenderTarget } from './graph';
-import { activeSequence, planRender, sequenceLength, type RenderPlan } from './plan';
+import { activeSequence, planRender, sequenceLength, type PlanOptions, type RenderPlan } from './plan';
 import { encoderArgs, resolutionSize, resolveRenderSettings } from './settings';
+import { DEFAULT_FONT_FAMILY } from './textLayout';
 
 const run = promisify(execFile);
 
@@ -27,26 +29,95 @@ function requireSequence(project: Project): Sequence {
 
 /** Every file the plan reads must be there, or ffmpeg's own complaint would be far less clear. */
 async function checkMedia(plan: RenderPlan, project: Project) {
-  const paths = new Set([...plan.visuals.map((l) => l.path), ...plan.sounds.map((l) => l.path)]);
+  const mattes = plan.visuals.flatMap((l) => l.look.mattes.flatMap((m) => (m.kind === 'image' ? [m.path] : [])));
+  const paths = new Set([...plan.visuals.map((l) => l.path).filter(Boolean), ...plan.sounds.map((l) => l.path), ...mattes]);
   for (const filePath of paths) {
     const stat = await fs.stat(filePath).catch(() => null);
     if (!stat?.isFile()) {
       const asset = project.assets.find((a) => a.path === filePath);
+      if (!asset && mattes.includes(filePath)) fail(`The mask image "${filePath}" is missing; apply the mask again with an existing image.`);
       fail(`The media file of "${asset?.name ?? path.basename(filePath)}" is missing; relink it before rendering.`);
     }
   }
 }
 
-/** Builds the command and writes the files it reads (caption texts, a long filter graph) into a folder removed afterwards. */
-async function withCaptionFiles<T>(plan: RenderPlan, target: RenderTarget, task: (args: string[]) => Promise<T>): Promise<T> {
+async function withScratch<T>(task: (dir: string) => Promise<T>): Promise<T> {
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ovrin-render-'));
   try {
-    const command = buildRenderCommand(plan, target, (index) => path.join(dir, `caption-${index}.txt`), path.join(dir, 'graph.txt'));
-    for (const file of [...command.captionFiles, ...(command.graphFile ? [command.graphFile] : [])]) await fs.writeFile(file.path, file.text, 'utf8');
-    return await task(command.args);
+    return await task(dir);
   } finally {
     await fs.rm(dir, { recursive: true, force: true });
   }
+}
+
+/** Builds the command and writes the files it reads (texts, a long filter graph) into `dir`. */
+async function prepareCommand(plan: RenderPlan, target: RenderTarget, dir: string): Promise<string[]> {
+  const faces = plan.visuals.flatMap((layer) => (layer.texts ?? []).map((block) => ({ family: block.fontFamily, weight: block.fontWeight })));
+  if (plan.captions.length > 0) faces.push({ family: plan.captionLook.fontFamily, weight: 700 });
+  const sizeFactor = await lineFactors(faces.length > 0 ? faces : [{ family: DEFAULT_FONT_FAMILY, weight: 600 }]);
+  const stem = await fs.mkdtemp(path.join(dir, 'graph-'));
+  const command = buildRenderCommand(plan, target, (index) => path.join(stem, `text-${index}.ass`), path.join(stem, 'graph.txt'), sizeFactor);
+  for (const file of [...command.captionFiles, ...(command.graphFile ? [command.graphFile] : [])]) await fs.writeFile(file.path, file.text, 'utf8');
+  return command.args;
+}
+
+const even = (value: number) => Math.max(2, 2 * Math.round(value / 2));
+
+/** Picture and sound of a nested sequence, made to be read back as a source: quick to write, close to lossless. */
+const INTERMEDIATE = ['-c:v', 'libx264', '-preset', 'ultrafast', '-crf', '12', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-ar', '48000', '-ac', '2', '-f', 'mp4'];
+
+interface NestedContext {
+  project: Project;
+  dir: string;
+  /** Sequences being rendered now, outermost first: one of them met again is a loop, and its stored render is used. */
+  stack: ReadonlySet<string>;
+  signal?: AbortSignal;
+  onStart?(name: string): void;
+}
+
+/**
+ * The plan with each layer whose media is a nested sequence reading a fresh
+ * render of just the part of that sequence it plays, so the render shows the
+ * nested sequence as it is now, not as it was when it was nested.
+ */
+async function withNestedRenders(plan: RenderPlan, ctx: NestedContext): Promise<RenderPlan> {
+  let count = 0;
+  const fresh = async <L extends { nestedSequenceId?: string; path: string; sourceStart: number; start: number; end: number; speed: number }>(layer: L, picture: { width: number; height: number } | null): Promise<L> => {
+    const inner = layer.nestedSequenceId ? ctx.project.sequences.find((s) => s.id === layer.nestedSequenceId) : undefined;
+    if (!inner || ctx.stack.has(inner.id)) return layer;
+    const fps = inner.fps && inner.fps > 0 ? inner.fps : 30;
+    const length = sequenceLength(inner);
+    if (length <= 0) return layer;
+    const from = Math.min(layer.sourceStart, Math.max(0, length - 1 / fps));
+    const to = Math.min(length, layer.sourceStart + (layer.end - layer.start) * layer.speed + 2 / fps);
+    const canvas = { width: inner.width ?? 1920, height: inner.height ?? 1080 };
+    // Only as many pixels as the layer is worked at; never more than the nested canvas holds.
+    const wanted = picture ? Math.max(picture.width / canvas.width, picture.height / canvas.height) : 256 / canvas.width;
+    const factor = Math.min(1, wanted);
+    const size = { width: even(canvas.width * factor), height: even(canvas.height * factor) };
+    const file = path.join(ctx.dir, `nested-${count++}.mp4`);
+    ctx.onStart?.(inner.name);
+    const solo: Project = { ...ctx.project, sequences: ctx.project.sequences.map((s) => ({ ...s, active: s.id === inner.id })) };
+    await renderToFile(solo, { width: size.width, height: size.height, fps, burnCaptions: true, window: { start: from, end: Math.max(to, from + 1 / fps) } }, file, { ...ctx, stack: new Set([...ctx.stack, inner.id]) });
+    return { ...layer, path: file, sourceStart: layer.sourceStart - from };
+  };
+  const visuals = [];
+  for (const layer of plan.visuals) {
+    const { crop, working } = layer.geometry;
+    visuals.push(await fresh(layer, { width: working.width / crop.width, height: working.height / crop.height }));
+  }
+  const sounds = [];
+  for (const layer of plan.sounds) sounds.push(await fresh(layer, null));
+  return { ...plan, visuals, sounds };
+}
+
+/** A nested sequence's part as an intermediate file, through the same compositing as everything else. */
+async function renderToFile(project: Project, options: PlanOptions, file: string, ctx: NestedContext): Promise<void> {
+  const sized = await withPictureSizes(project);
+  const plan = await withNestedRenders(planRender(sized, options), { ...ctx, project: sized });
+  await checkMedia(plan, project);
+  const args = await prepareCommand(plan, { kind: 'video', path: file, encoder: INTERMEDIATE, loudness: null }, ctx.dir);
+  await runFfmpeg(args, { duration: plan.duration, signal: ctx.signal });
 }
 
 export async function probeDuration(filePath: string): Promise<number | null> {
@@ -77,11 +148,17 @@ async function probePictureSize(filePath: string): Promise<{ width: number; heig
 async function withPictureSizes(project: Project): Promise<Project> {
   const sequence = activeSequence(project);
   if (!sequence) return project;
+  const sequences = new Map(project.sequences.map((s) => [s.id, s]));
+  // A nested sequence is drawn from a fresh render, so its own canvas and length are what count.
+  const nestedFacts = (asset: Asset) => {
+    const inner = asset.nestedSequenceId ? sequences.get(asset.nestedSequenceId) : undefined;
+    return inner ? { width: inner.width ?? 1920, height: inner.height ?? 1080, duration: sequenceLength(inner) } : null;
+  };
   const used = new Set(sequence.tracks.filter((track) => track.kind === 'video').flatMap((track) => track.clips.map((clip) => clip.assetId)));
-  const missing = project.assets.filter((asset) => used.has(asset.id) && asset.type !== 'audio' && !(asset.width && asset.height));
-  if (missing.length === 0) return project;
+  const missing = project.assets.filter((asset) => used.has(asset.id) && asset.type !== 'audio' && !nestedFacts(asset) && !(asset.width && asset.height));
   const sizes = new Map(await Promise.all(missing.map(async (asset) => [asset.id, await probePictureSize(asset.path)] as const)));
-  return { ...project, assets: project.assets.map((asset) => ({ ...asset, ...(sizes.get(asset.id) ?? {}) })) };
+  if (sizes.size === 0 && !project.assets.some(nestedFacts)) return project;
+  return { ...project, assets: project.assets.map((asset) => ({ ...asset, ...(sizes.get(asset.id) ?? {}), ...(nestedFacts(asset) ?? {}) })) };
 }
 
 export interface ExportRequest {
@@ -119,16 +196,20 @@ export async function exportSequence(request: ExportRequest): Promise<ExportResu
   const sequence = requireSequence(project);
   const settings = resolveRenderSettings(options, sequence);
   const window = timeRange(options, sequenceLength(sequence));
-  const plan = planRender(await withPictureSizes(project), { width: settings.width, height: settings.height, fps: settings.fps, burnCaptions: settings.burnCaptions, window });
-  await checkMedia(plan, project);
+  const sized = await withPictureSizes(project);
+  const planned = planRender(sized, { width: settings.width, height: settings.height, fps: settings.fps, burnCaptions: settings.burnCaptions, window });
 
   const partial = path.join(folder, `.${path.basename(outputPath)}.${randomBytes(4).toString('hex')}.partial`);
   const label = `Rendering ${settings.width}×${settings.height} ${settings.format.toUpperCase()}`;
-  request.onProgress?.(`${label}…`, 0);
+  let plan = planned;
   try {
-    await withCaptionFiles(plan, { kind: 'video', path: partial, encoder: encoderArgs(settings.quality, settings.format), loudness: settings.loudness }, (args) =>
-      runFfmpeg(args, { duration: plan.duration, signal: request.signal, onProgress: (fraction) => request.onProgress?.(`${label}…`, fraction) }),
-    );
+    await withScratch(async (dir) => {
+      plan = await withNestedRenders(planned, { project: sized, dir, stack: new Set([sequence.id]), signal: request.signal, onStart: (name) => request.onProgress?.(`Rendering the nested sequence "${name}"…`, 0) });
+      await checkMedia(plan, project);
+      request.onProgress?.(`${label}…`, 0);
+      const args = await prepareCommand(plan, { kind: 'video', path: partial, encoder: encoderArgs(settings.quality, settings.format), loudness: settings.loudness }, dir);
+      await runFfmpeg(args, { duration: plan.duration, signal: request.signal, onProgress: (fraction) => request.onProgress?.(`${label}…`, fraction) });
+    });
     const written = await probeDuration(partial);
     const tolerance = Math.max(2 / settings.fps, 0.15);
     if (written === null || Math.abs(written - plan.duration) > tolerance) {
@@ -196,7 +277,8 @@ export async function renderFrame(request: FrameRequest): Promise<{ outputPath: 
     await pruneFrameCache(dir);
     outputPath = path.join(dir, `frame-${Date.now()}-${randomBytes(3).toString('hex')}.png`);
   }
-  const plan = planRender(await withPictureSizes(request.project), {
+  const sized = await withPictureSizes(request.project);
+  const planned = planRender(sized, {
     width: size.width,
     height: size.height,
     fps,
@@ -204,9 +286,13 @@ export async function renderFrame(request: FrameRequest): Promise<{ outputPath: 
     picturesOnly: true,
     window: { start: time, end: time + 1 / fps },
   });
-  await checkMedia(plan, request.project);
   try {
-    await withCaptionFiles(plan, { kind: 'frame', path: outputPath }, (args) => runFfmpeg(args, { duration: plan.duration }));
+    await withScratch(async (dir) => {
+      const plan = await withNestedRenders(planned, { project: sized, dir, stack: new Set([sequence.id]) });
+      await checkMedia(plan, request.project);
+      const args = await prepareCommand(plan, { kind: 'frame', path: outputPath }, dir);
+      await runFfmpeg(args, { duration: plan.duration });
+    });
   } catch (error) {
     await fs.rm(outputPath, { force: true });
     if (error instanceof FfmpegError) fail(`The frame could not be rendered: ${error.message}.`);
