@@ -134,6 +134,12 @@ describe('transform target', () => {
     expect(transformTargetOf(null, plan, tracks)).toBeNull();
   });
 
+  it('offers no handles on an adjustment clip, which has no picture to move', () => {
+    const withAdjustment = [...tracks, track('fx', 'video', [clip('adj', 0, 5, { assetId: '', adjustment: true })])];
+    const live = planPreview({ tracks: withAdjustment, assets: [asset('a')], playheadTime: 1, selectedClipId: null, selectedAssetId: null, totalDuration: 10 });
+    expect(transformTargetOf('adj', live, withAdjustment)).toBeNull();
+  });
+
   it('rounds a dragged transform and updates or adds the effect', () => {
     expect(transformCommand({ clipId: 'c1', effectId: 'fx', transform: { x: 0, y: 0, scale: 1 } }, { x: 12.3456, y: -7.891, scale: 1.23456 })).toEqual({
       command: 'update_effect',

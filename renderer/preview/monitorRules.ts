@@ -129,7 +129,8 @@ const numberOr = (value: ParameterValue | undefined, fallback: number) => {
 export function transformTargetOf(selectedClipId: string | null, plan: Pick<PreviewPlan, 'renderedVideoLayers'>, tracks: readonly TrackView[]): TransformTarget | null {
   if (!selectedClipId || !plan.renderedVideoLayers.some((layer) => layer.clip.id === selectedClipId)) return null;
   const clip = tracks.flatMap((track) => track.clips).find((item) => item.id === selectedClipId);
-  if (!clip) return null;
+  // An adjustment clip has no picture to move: a transform on it changes nothing on the stage.
+  if (!clip || clip.adjustment === true) return null;
   const effect = clip.effects.find((item) => item.type === 'transform' && item.enabled !== false);
   if (!effect) return { clipId: clip.id, effectId: null, transform: { x: 0, y: 0, scale: 1 } };
   const p = effect.parameters;
