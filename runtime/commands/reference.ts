@@ -144,11 +144,12 @@ async function sheetPath(given: string | undefined, services: CommandServices, n
 
 /** One frame from the middle of each shot, tiled in one decoding pass over the measured window. */
 async function shotSheet(source: ReferenceSource, measured: ReferenceMeasure, columns: number | undefined, out: string) {
-  const tiles = measured.shots.slice(0, MOST_TILES);
-  const frames = tiles.map((shot) => Math.min(Math.floor(measured.seconds * measured.sampleRate) - 1, Math.round(((shot.start + shot.end) / 2) * measured.sampleRate)));
-  const cols = Math.max(1, Math.min(columns ?? Math.min(8, Math.ceil(Math.sqrt(tiles.length))), tiles.length));
-  const rows = Math.ceil(tiles.length / cols);
-  const pick = [...new Set(frames)].map((n) => `eq(n,${n})`).join('+');
+  const last = Math.floor(measured.seconds * measured.sampleRate) - 1;
+  // Shots a frame or two long can share a middle frame; each frame is tiled once.
+  const frames = [...new Set(measured.shots.slice(0, MOST_TILES).map((shot) => Math.min(last, Math.round(((shot.start + shot.end) / 2) * measured.sampleRate))))];
+  const cols = Math.max(1, Math.min(columns ?? Math.min(8, Math.ceil(Math.sqrt(frames.length))), frames.length));
+  const rows = Math.ceil(frames.length / cols);
+  const pick = frames.map((n) => `eq(n,${n})`).join('+');
   const filter = `fps=${measured.sampleRate},select='${pick}',scale=${TILE_WIDTH}:-2,tile=${cols}x${rows}:padding=4:margin=4`;
   const partial = path.join(os.tmpdir(), `ovrin-sheet-${process.pid}-${Date.now()}.png`);
   try {
@@ -163,7 +164,8 @@ async function shotSheet(source: ReferenceSource, measured: ReferenceMeasure, co
   } finally {
     await fs.rm(partial, { force: true });
   }
-  return { outputPath: out, mimeType: 'image/png', columns: cols, rows, tiles: tiles.length, truncated: measured.shots.length > tiles.length, times: tiles.map((_shot, i) => Math.round((frames[i] / measured.sampleRate) * 1000) / 1000) };
+  const times = frames.map((n) => Math.round((n / measured.sampleRate) * 1000) / 1000);
+  return { outputPath: out, mimeType: 'image/png', columns: cols, rows, tiles: frames.length, truncated: measured.shots.length > MOST_TILES, times };
 }
 
 const analyzeReference: CommandDefinition = {
