@@ -15,6 +15,8 @@ describe('set_loudness', () => {
   it.each([
     ['a platform name', { target: 'tiktok' }, 'tiktok', -14],
     ['broadcast', { target: 'broadcast' }, 'broadcast', -23],
+    ['the short-video names', { target: 'shorts' }, 'shorts', -14],
+    ['reels', { target: 'reels' }, 'reels', -14],
     ['a number of LUFS', { target: -16 }, -16, -16],
     ['a number written as text', { target: '-18' }, -18, -18],
   ])('stores %s on the active sequence, and the export normalises to it', async (_name, args, stored, lufs) => {

@@ -28,7 +28,7 @@ const PLATFORM_PRESETS: Record<string, { width: number; height: number; loudness
   youtube_shorts: { width: 1080, height: 1920, loudness: -14 },
 };
 
-const LOUDNESS_TARGETS: Record<string, number> = { tiktok: -14, youtube: -14, instagram: -14, web: -16, broadcast: -23 };
+const LOUDNESS_TARGETS: Record<string, number> = { tiktok: -14, reels: -14, shorts: -14, youtube: -14, instagram: -14, web: -16, broadcast: -23 };
 
 export const QUALITIES: readonly ExportQuality[] = ['draft', 'standard', 'high'];
 export const FORMATS: readonly ExportFormat[] = ['mp4', 'mov'];
