@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Asset, Project } from '../../bridge/records';
 import { optBool, str, strList } from './args';
 import type { CommandDefinition } from './types';
+import { appendImports } from '../document/appendImports';
 import { removeClipIds, requireAsset, updateAsset } from '../document/edit';
 import { newId } from '../document/ids';
 import { fail } from '../errors';
@@ -37,9 +38,10 @@ const importFiles: CommandDefinition = {
     // All or nothing: one unreadable file refuses the import and names the file.
     const assets: Asset[] = [];
     for (const filePath of paths) assets.push(await assetFromFile(services.media, filePath, services.now()));
-    const next: Project = { ...project, assets: [...project.assets, ...assets] };
+    const imported: Project = { ...project, assets: [...project.assets, ...assets] };
+    const placed = optBool(args, 'place') === true ? appendImports(imported, assets) : { project: imported, clipIds: [] };
     const label = assets.length === 1 ? `Import ${assets[0].name}` : `Import ${assets.length} files`;
-    return { project: next, label, result: { ok: true, assetIds: assets.map((a) => a.id) } };
+    return { project: placed.project, label, result: { ok: true, assetIds: assets.map((a) => a.id), clipIds: placed.clipIds } };
   },
 };
 
