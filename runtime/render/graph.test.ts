@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, volumeExpression } from './graph';
+import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, shapeMatteExpression, volumeExpression } from './graph';
 import { constant } from './curves';
 import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';
-import { captionLook } from './textLayout';
+import { captionLook, textBlock } from './textLayout';
 
 const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: 0, mattes: [] };
 const geometry = layerGeometry({ width: 1280, height: 720 }, { width: 1280, height: 720 }, null, constant(1), constant(1))!;
@@ -149,5 +149,77 @@ describe('animated layers', () => {
     expect(args).not.toContain('-filter_complex');
     expect(args[args.indexOf('-filter_complex_script') + 1]).toBe('file:/tmp/graph.txt');
     expect(Math.max(...args.map((arg) => arg.length))).toBeLessThan(INLINE_GRAPH_LIMIT);
+  });
+});
+
+describe('masks, text and adjustment layers', () => {
+  /** Evaluates a grey-matte pixel expression at a pixel (only ffmpeg functions that occur in it). */
+  const matteAt = (expr: string, X: number, Y: number): number =>
+    new Function('X', 'Y', 'sqrt', 'pow', 'abs', 'hypot', 'max', 'min', 'clip', `return ${expr};`)(X, Y, Math.sqrt, Math.pow, Math.abs, Math.hypot, Math.max, Math.min, (v: number, a: number, b: number) => Math.min(b, Math.max(a, v)));
+  // Kept region: a 400 x 200 box whose top-left is at (100, 50), worked at twice its size.
+  const kept = { left: 100, top: 50, width: 400, height: 200, kx: 2, ky: 2 };
+  const base = { cx: 300, cy: 150, width: 200, height: 100, radius: 0, feather: 0, invert: false };
+
+  it.each([
+    { shape: 'ellipse' as const, inside: [[400, 200], [598, 200], [400, 101]], outside: [[210, 110], [601, 200], [400, 98]] },
+    { shape: 'rect' as const, inside: [[201, 101], [598, 298]], outside: [[199, 200], [400, 302]] },
+    { shape: 'rounded' as const, radius: 40, inside: [[400, 101], [201, 200], [240, 140]], outside: [[202, 102], [203, 296]] },
+  ])('a $shape matte is white inside and black outside, in working pixels', ({ shape, radius, inside, outside }) => {
+    const expr = shapeMatteExpression({ kind: 'shape', shape, ...base, radius: radius ?? 0 }, kept);
+    for (const [x, y] of inside) expect(matteAt(expr, x, y), `${x},${y}`).toBe(255);
+    for (const [x, y] of outside) expect(matteAt(expr, x, y), `${x},${y}`).toBe(0);
+  });
+
+  it('a shape with no size hides everything', () => {
+    expect(shapeMatteExpression({ kind: 'shape', shape: 'ellipse', ...base, width: 0 }, kept)).toBe('0');
+  });
+
+  const layer = (patch: Partial<RenderPlan['visuals'][number]>): RenderPlan['visuals'][number] => ({
+    clipId: 'x',
+    path: '/m/pic.mp4',
+    kind: 'video',
+    start: 0,
+    end: 2,
+    sourceStart: 0,
+    speed: 1,
+    clipTime: 0,
+    geometry,
+    fadeIn: null,
+    fadeOut: null,
+    look,
+    ...patch,
+  });
+  const graphOf = (visuals: RenderPlan['visuals']) => {
+    const plan: RenderPlan = { width: 1280, height: 720, fps: 30, duration: 2, offset: 0, visuals, sounds: [], captions: [], captionLook: captionLook(undefined, { width: 1280, height: 720 }) };
+    const command = buildRenderCommand(plan, { kind: 'frame', path: '/f.png' }, (i) => `/tmp/t-${i}.ass`);
+    return { ...command, graph: command.args[command.args.indexOf('-filter_complex') + 1] };
+  };
+
+  it('text goes to ffmpeg in a file, never in the graph, and keeps its own clear parts under masks', () => {
+    const block = textBlock({ text: "it's; [x] = 1,2" }, { width: 1280, height: 720 })!;
+    const matte = { kind: 'shape' as const, shape: 'ellipse' as const, ...base };
+    const { graph, captionFiles } = graphOf([layer({ kind: 'text', path: '', texts: [block], look: { ...look, mattes: [matte] } })]);
+    expect(graph).not.toContain("it's");
+    expect(graph).toContain('ass=filename=/tmp/t-0.ass:alpha=1');
+    expect(captionFiles[0].text).toContain("it's; [x] = 1,2");
+    expect(graph).toMatch(/alphaextract\[v0pa\];\[v0pa\]\[v0m0\]blend=all_mode=multiply/);
+  });
+
+  it('an image matte is one more input, read once and held', () => {
+    const matte = { kind: 'image' as const, path: "/m/matte's.png", channel: 'alpha' as const, stretch: false, invert: true, feather: 0 };
+    const { args, graph } = graphOf([layer({ look: { ...look, mattes: [matte] } })]);
+    expect(args.filter((arg) => arg === '-i')).toHaveLength(2);
+    expect(args).toContain("file:/m/matte's.png");
+    expect(graph).not.toContain('/m/');
+    expect(graph).toMatch(/\[1:v\]trim=end_frame=1,format=rgba,alphaextract,.*negate,trim=end_frame=1,loop=loop=-1:size=1/);
+    expect(graph).toContain('[v0p][v0m0]alphamerge');
+  });
+
+  it('an adjustment layer works on a copy of the picture beneath while it is live', () => {
+    const { args, graph } = graphOf([layer({}), layer({ kind: 'adjustment', path: '', start: 0.5, end: 1.5, look: { ...look, grade: { brightness: 0, contrast: 1, saturation: 0 } } })]);
+    expect(args.filter((arg) => arg === '-i')).toHaveLength(1);
+    expect(graph).toContain('[base1]split[base1u][base1a]');
+    expect(graph).toMatch(/\[base1a\]trim=start=0.5:end=1.5,setpts=PTS-STARTPTS,.*eq=brightness=0:contrast=1:saturation=0/);
+    expect(graph).toMatch(/\[base1u\]\[v1\]overlay=/);
   });
 });

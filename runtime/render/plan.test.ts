@@ -238,3 +238,92 @@ describe('render plan: sound and captions', () => {
     expect(plan(p, { burnCaptions: false }).captions).toEqual([]);
   });
 });
+
+describe('render plan: text, masks, adjustment clips and nested sequences', () => {
+  const text = (id: string, words: string, enabled = true): Effect => ({ id, type: 'text_overlay', enabled, parameters: { text: words } });
+
+  it('puts a clip’s texts in a layer right above its picture, with the same timing and look', () => {
+    const effects = [text('t1', 'first'), text('t0', 'off', false), text('t2', '  '), text('t3', 'second'), { id: 'f', type: 'fade_in', enabled: true, parameters: { duration: 0.5 } }];
+    const result = plan(project([track('v1', 'video', [clip('a', 'v', 0, 2, { effects }), clip('b', 'v', 2, 2)])]));
+    expect(result.visuals.map((l) => [l.clipId, l.kind])).toEqual([
+      ['b', 'video'],
+      ['a', 'video'],
+      ['a', 'text'],
+    ]);
+    const [, picture, words] = result.visuals;
+    expect(words.texts?.map((block) => block.text)).toEqual(['first', 'second']);
+    expect(words).toMatchObject({ path: '', start: picture.start, end: picture.end, fadeIn: picture.fadeIn, look: picture.look });
+    // The text layer's box is the whole frame, whatever the picture's shape.
+    expect(words.geometry.crop).toEqual({ x: 0, y: 0, width: 1, height: 1 });
+  });
+
+  it('an adjustment clip is a layer of the picture beneath when it grades or blurs, and never moves it', () => {
+    const move: Effect = { id: 'm', type: 'transform', enabled: true, parameters: { x: 300, scale: 0.5 } };
+    const grade: Effect = { id: 'g', type: 'color_grade', enabled: true, parameters: { saturation: 0 } };
+    const result = plan(
+      project([
+        track('v1', 'video', [clip('pic', 'v', 0, 4)]),
+        track('v2', 'video', [clip('adj', '', 1, 2, { adjustment: true, effects: [move, grade] }), clip('idle', '', 3, 1, { adjustment: true, effects: [move] })]),
+      ]),
+    );
+    expect(result.visuals.map((l) => [l.clipId, l.kind, l.start, l.end])).toEqual([
+      ['pic', 'video', 0, 4],
+      ['adj', 'adjustment', 1, 3],
+    ]);
+    const adj = result.visuals[1];
+    expect(adj.look.transform.x).toEqual([{ time: 0, value: 0 }]);
+    expect(adj.look.transform.scaleX).toEqual([{ time: 0, value: 1 }]);
+    expect(adj.look.grade).toEqual({ brightness: 0, contrast: 1, saturation: 0 });
+  });
+
+  const shape = (parameters: Effect['parameters'], enabled = true): Effect => ({ id: 's', type: 'mask_shape', enabled, parameters });
+  it.each([
+    {
+      name: 'an ellipse in canvas pixels of a vertical frame',
+      effect: shape({ shape: 'ellipse', x: 960, y: -270, width: 960, height: 540, feather: 10, invert: true }),
+      matte: { kind: 'shape', shape: 'ellipse', cx: 1080, cy: 480, width: 540, height: 960, radius: 0, feather: 5.625, invert: true },
+    },
+    {
+      name: 'a circle keeps the smaller side on both axes',
+      effect: shape({ shape: 'circle', width: 960, height: 960 }),
+      matte: { kind: 'shape', shape: 'circle', cx: 540, cy: 960, width: 540, height: 540, radius: 0, feather: 0, invert: false },
+    },
+    {
+      name: 'a rounded corner no wider than half the box',
+      effect: shape({ shape: 'rounded', width: 400, height: 100, radius: 500 }),
+      matte: { kind: 'shape', shape: 'rounded', width: 225, height: 100 * (1920 / 1080), radius: (100 * (1920 / 1080)) / 2 },
+    },
+    {
+      name: 'an image matte with an unknown channel reads luma',
+      effect: { id: 'i', type: 'mask_image', enabled: true, parameters: { path: '/m/matte.png', channel: 'red', stretch: true } },
+      matte: { kind: 'image', path: '/m/matte.png', channel: 'luma', stretch: true, invert: false, feather: 0 },
+    },
+  ])('$name', ({ effect, matte }) => {
+    const p = project([track('v1', 'video', [clip('a', 'v', 0, 2, { effects: [effect, shape({}, false), { id: 'x', type: 'mask_image', enabled: true, parameters: {} }] })])]);
+    const [layer] = planRender(p, { width: 1080, height: 1920, fps: 30, burnCaptions: false }).visuals;
+    expect(layer.look.mattes).toHaveLength(1);
+    const [made] = layer.look.mattes;
+    for (const [key, value] of Object.entries(matte)) {
+      if (typeof value === 'number') expect((made as Record<string, unknown>)[key], key).toBeCloseTo(value, 6);
+      else expect((made as Record<string, unknown>)[key], key).toEqual(value);
+    }
+  });
+
+  it('marks layers of a nested sequence that still exists, on pictures and sound', () => {
+    const nested = { ...asset('n', 'video', 3), nestedSequenceId: 'other' };
+    const orphan = { ...asset('o', 'video', 3), nestedSequenceId: 'gone' };
+    const result = plan(project([track('v1', 'video', [clip('a', 'n', 0, 2), clip('b', 'o', 2, 2)]), track('a1', 'audio', [clip('s', 'n', 0, 2)])], [nested, orphan]));
+    expect(result.visuals.map((l) => [l.clipId, l.nestedSequenceId])).toEqual([
+      ['b', undefined],
+      ['a', 'other'],
+    ]);
+    expect(result.sounds[0].nestedSequenceId).toBe('other');
+  });
+
+  it('takes the caption look from the sequence’s style', () => {
+    const p = project([track('c1', 'caption', [clip('c', '', 0, 2, { text: 'hi' })])]);
+    expect(plan(p).captionLook).toMatchObject({ kind: 'subtitle', anchor: 'bottom' });
+    p.sequences[1].captionStyle = { style: 'boxed', position: 'top' };
+    expect(plan(p).captionLook).toMatchObject({ kind: 'boxed', anchor: 'top', y: 72 });
+  });
+});
