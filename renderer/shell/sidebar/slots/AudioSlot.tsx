@@ -1,10 +1,15 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import { useStoreFields } from '../../../core/store/useEditorStore';
 import { AudioPanel } from '../../../tools/AudioPanel';
 import { useRenderCount } from '../../renderCount';
 import type { SlotProps } from '../../slots/slotProps';
-import { useToolProps } from './toolProps';
 
-export const AudioSlot = memo(function AudioSlot(props: SlotProps) {
+// The playhead is read only when a take is placed, so the panel stays still during playback.
+const AUDIO_FIELDS = ['assets', 'tracks', 'selectedClipId', 'selectedClipIds'] as const;
+
+export const AudioSlot = memo(function AudioSlot({ store }: SlotProps) {
   useRenderCount('left-sidebar');
-  return <AudioPanel {...useToolProps(props)} />;
+  const fields = useStoreFields(store, AUDIO_FIELDS);
+  const getPlayheadTime = useCallback(() => store.getState().playheadTime, [store]);
+  return <AudioPanel {...fields} runEditorCommand={store.actions.runEditorCommand} getPlayheadTime={getPlayheadTime} />;
 });
