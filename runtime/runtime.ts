@@ -137,7 +137,7 @@ export class EditorRuntime implements BridgeEndpoint {
   async handleRequest(channel: string, args: unknown[], peerId: PeerId | null): Promise<unknown> {
     const handler: ChannelHandler | undefined = channelHandlers[channel];
     if (!handler) throw new RuntimeError(`Unknown bridge channel "${channel}".`);
-    const result = await handler({ runtime: this, peerId }, ...args);
+    const result = await handler({ runtime: this, peerId }, ...(args as never[]));
     return result === undefined ? null : result;
   }
 
