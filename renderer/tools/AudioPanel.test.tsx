@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import type { AssetView, TrackView } from '../core/projectView';
 import { AudioPanel, type AudioPanelProps } from './AudioPanel';
 
@@ -19,7 +19,7 @@ const TRACKS = [track('V1', 'Video 1', 'video'), track('A1', 'Dialogue', 'audio'
 
 type Run = AudioPanelProps['runEditorCommand'];
 
-function setup(overrides: Partial<AudioPanelProps> = {}, run: Run = vi.fn(async () => ({ message: 'ok' }))) {
+function setup(overrides: Partial<AudioPanelProps> = {}, run: Mock<Run> = vi.fn<Run>(async () => ({ message: 'ok' }))) {
   const props: AudioPanelProps = {
     runEditorCommand: run,
     assets: ASSETS,
@@ -30,7 +30,7 @@ function setup(overrides: Partial<AudioPanelProps> = {}, run: Run = vi.fn(async 
     ...overrides,
   };
   render(<AudioPanel {...props} />);
-  return run as ReturnType<typeof vi.fn>;
+  return run;
 }
 
 const region = (name: string) => within(screen.getByRole('region', { name }));
@@ -156,7 +156,7 @@ describe('AudioPanel states', () => {
   });
 
   it('shows the runtime refusal in the outcome line and keeps the form as it was', async () => {
-    const run = vi.fn(async () => {
+    const run = vi.fn<Run>(async () => {
       throw new Error('"Video 1" has no clips with sound to look for silence in.');
     });
     setup({}, run);
@@ -180,7 +180,7 @@ describe('AudioPanel states', () => {
 
 describe('AudioPanel voiceover', () => {
   const replies = (answers: Record<string, unknown>) =>
-    vi.fn(async (command: string) => {
+    vi.fn<Run>(async (command) => {
       const answer = answers[command];
       if (answer instanceof Error) throw answer;
       return answer;
@@ -207,7 +207,7 @@ describe('AudioPanel voiceover', () => {
 
   it('places a fresh take on the first audio track at the playhead, keeping the spinner through both commands', async () => {
     let finishGenerate!: (value: unknown) => void;
-    const run = vi.fn((command: string) => {
+    const run = vi.fn<Run>((command) => {
       if (command === 'preview_voice') return Promise.resolve({ outputPath: '/tmp/p.wav' });
       if (command === 'generate_voiceover') return new Promise((resolve) => (finishGenerate = resolve));
       return Promise.resolve({ message: 'Added "vo.wav" to Dialogue' });
@@ -246,7 +246,7 @@ describe('AudioPanel voiceover', () => {
   });
 
   it('drops the old take when a new one is refused', async () => {
-    const run = vi.fn(async () => ({ outputPath: '/tmp/p.wav' }));
+    const run = vi.fn<Run>(async () => ({ outputPath: '/tmp/p.wav' }));
     setup({}, run);
     await speak('Hi');
     expect(screen.getByTestId('voice-preview')).toBeTruthy();
