@@ -250,9 +250,9 @@ describe('AudioPanel voiceover', () => {
     setup({}, run);
     await speak('Hi');
     expect(screen.getByTestId('voice-preview')).toBeTruthy();
-    run.mockRejectedValueOnce(new Error('Voice previews is not available in this version of the editor yet.'));
+    run.mockRejectedValueOnce(new Error('Previewing voices is not available in this version of the editor yet.'));
     await speak('Hi again');
     expect(screen.queryByTestId('voice-preview')).toBeNull();
-    expect(screen.getByRole('alert').textContent).toBe('Voice previews is not available in this version of the editor yet.');
+    expect(screen.getByRole('alert').textContent).toBe('Previewing voices is not available in this version of the editor yet.');
   });
 });
