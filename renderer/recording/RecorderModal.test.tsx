@@ -218,6 +218,19 @@ describe('RecorderModal: microphone', () => {
     }
   });
 
+  it('closed while access is being asked for, it releases the capture that arrives afterwards', async () => {
+    setup();
+    await waitFor(() => expect(recordButton().disabled).toBe(false));
+    let grant: (stream: FakeStream) => void = () => undefined;
+    devices.getUserMedia.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+    fireEvent.click(recordButton());
+    cleanup();
+    const late = new FakeStream('audio');
+    await act(async () => grant(late));
+    expect(late.tracks[0].stop).toHaveBeenCalled();
+    expect(recorders).toEqual([]);
+  });
+
   it('without any input it says so and cannot record a microphone', async () => {
     devices.enumerateDevices.mockResolvedValueOnce([]);
     setup();

@@ -67,7 +67,14 @@ export function RecorderModal({ onClose, onRecorded, api = window.api }: Recorde
     setMetered(false);
   }, [level]);
 
-  useEffect(() => teardown, [teardown]);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      teardown();
+    };
+  }, [teardown]);
 
   useEffect(() => {
     let live = true;
@@ -143,8 +150,13 @@ export function RecorderModal({ onClose, onRecorded, api = window.api }: Recorde
     setStarting(true);
     const h = held.current;
     try {
-      h.stream = await openCapture({ mode: kind, inputId: input, sourceKind: source?.kind ?? 'screen', systemAudio: machineSound });
-      const stream = h.stream;
+      const stream = await openCapture({ mode: kind, inputId: input, sourceKind: source?.kind ?? 'screen', systemAudio: machineSound });
+      // Closed while the browser asked for access: nothing may keep the capture open.
+      if (!open.current) {
+        for (const track of stream.getTracks()) track.stop();
+        return;
+      }
+      h.stream = stream;
       const mimeType = pickRecordingMimeType(kind, (type) => MediaRecorder.isTypeSupported(type));
       if (!mimeType) throw new Error(NO_CODEC_MESSAGE);
       const recorder = new MediaRecorder(stream, { mimeType });
