@@ -57,7 +57,7 @@ afterAll(async () => {
     host.kill('SIGTERM');
     await exited;
   }
-  rmSync(home, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 describe('ovrin command line', () => {

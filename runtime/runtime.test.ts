@@ -15,7 +15,7 @@ const newHome = () => {
   return home;
 };
 afterEach(() => {
-  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
+  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 const zoom = { get: () => 1, set: () => undefined };

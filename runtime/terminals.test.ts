@@ -45,7 +45,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await runtime.dispose();
-  await rm(home, { recursive: true, force: true });
+  await rm(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 describe('terminal sessions', () => {

@@ -53,7 +53,7 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   await runtime.dispose();
-  await rm(home, { recursive: true, force: true });
+  await rm(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 async function mountWorkspace(search = '') {

@@ -10,7 +10,7 @@ import { EditorRuntime } from '../runtime';
 
 const homes: string[] = [];
 afterEach(() => {
-  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
+  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 const media = { probe: async () => ({ type: 'video' as const, duration: 10, width: 1920, height: 1080, hasAudio: true, fps: 30 }) };

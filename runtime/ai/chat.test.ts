@@ -24,7 +24,7 @@ function clipsOf(project: Project) {
 /** A runtime with one ten-second clip selected and the playhead at 4 s, and a page connected to it. */
 async function world(chat: RuntimeOptions['chat'] = {}) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-chat-'));
-  cleanups.push(() => rmSync(home, { recursive: true, force: true }));
+  cleanups.push(() => rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
   const runtime = await EditorRuntime.create({ home, media, chat: { claudeCommand: null, ...chat } });
   cleanups.push(() => runtime.dispose());
   const page = createMemoryTransport(runtime);
@@ -187,7 +187,7 @@ describe('the chat agent against a model provider', () => {
 describe('the chat agent through the Claude Code CLI', () => {
   it('runs the CLI in the project folder with the tool server, and claims the edits it made', async () => {
     const bin = mkdtempSync(path.join(os.tmpdir(), 'ovrin-cli-'));
-    cleanups.push(() => rmSync(bin, { recursive: true, force: true }));
+    cleanups.push(() => rmSync(bin, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
     const toolServer = path.join(bin, 'ovrin-mcp');
     writeFileSync(toolServer, '#!/bin/sh\n', { mode: 0o755 });
     const claude = path.join(bin, 'claude');

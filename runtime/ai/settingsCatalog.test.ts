@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await runtime.dispose();
-  rmSync(home, { recursive: true, force: true });
+  rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 describe('the settings catalogues', () => {

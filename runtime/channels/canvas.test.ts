@@ -21,7 +21,7 @@ const tempDir = () => {
 };
 afterEach(async () => {
   for (const runtime of runtimes.splice(0)) await runtime.dispose();
-  for (const dir of homes.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const dir of homes.splice(0)) rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 async function setup(options: Omit<Parameters<typeof EditorRuntime.create>[0], 'home'> = {}) {

@@ -24,7 +24,7 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', "aevalsrc='0.3*sin(2*PI*300*t)*lt(mod(t,1),0.5)':s=44100:d=4", '-f', 'lavfi', '-i', 'anoisesrc=a=0.02:d=4:r=44100:seed=3',
     '-filter_complex', '[0][1]amix=inputs=2:normalize=0', file('noisy.wav'));
 }, 30000);
-afterAll(() => rmSync(media, { recursive: true, force: true }));
+afterAll(() => rmSync(media, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 let fx: Fixture;
 afterEach(() => fx?.dispose());

@@ -17,7 +17,7 @@ beforeAll(() => {
     '-filter_complex', "[0][1]overlay=x='10+90*t':y=75", '-c:v', 'libx264', '-pix_fmt', 'yuv420p', path.join(media, 'moving.mp4'),
   ]);
 });
-afterAll(() => rmSync(media, { recursive: true, force: true }));
+afterAll(() => rmSync(media, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 /** A vertical canvas with 16:9 footage on two video tracks, a 4:3 still, and a sound. */
 function verticalProject(): Project {

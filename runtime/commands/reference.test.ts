@@ -42,13 +42,13 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'color=c=red:s=64x64', '-frames:v', '1', file('still.png'));
   ffmpeg('-f', 'lavfi', '-i', 'sine=duration=1', file('tone.wav'));
 });
-afterAll(() => rmSync(media, { recursive: true, force: true }));
+afterAll(() => rmSync(media, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 const homes: string[] = [];
 const runtimes: EditorRuntime[] = [];
 afterEach(async () => {
   for (const runtime of runtimes.splice(0)) await runtime.dispose();
-  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
+  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 /** Three dim five-second clips butted on V1, each with its own sound beneath it on A1; a landscape 25 fps sequence. */

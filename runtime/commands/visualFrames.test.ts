@@ -26,13 +26,13 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=duration=2:size=320x240:rate=30', '-f', 'lavfi', '-i', 'sine=duration=2', '-shortest', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', file('shot.mp4'));
   ffmpeg('-f', 'lavfi', '-i', 'color=c=blue:s=320x240:r=30:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', file('blue.mp4'));
 });
-afterAll(() => rmSync(media, { recursive: true, force: true }));
+afterAll(() => rmSync(media, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 const homes: string[] = [];
 const runtimes: EditorRuntime[] = [];
 afterEach(async () => {
   for (const runtime of runtimes.splice(0)) await runtime.dispose();
-  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
+  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 /** Two clips of real media butted together on V1: shot [0,1), blue [1,2.5). */

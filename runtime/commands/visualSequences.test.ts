@@ -14,7 +14,7 @@ const homes: string[] = [];
 afterEach(async () => {
   await fixture?.dispose();
   fixture = null;
-  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true });
+  for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
 describe('relink_folder', () => {

@@ -31,7 +31,7 @@ beforeAll(async () => {
   ]);
 }, 60000);
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 describe('thumbnails through the bridge', () => {
   it('makes a JPEG in the data folder cache and answers the same file again without remaking it', async () => {

@@ -24,7 +24,7 @@ beforeAll(async () => {
   ]);
 }, 60000);
 
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 describe('isBrowserPlayable', () => {
   it.each([

@@ -19,7 +19,7 @@ beforeAll(() => {
   // A matte whose left half is white and right half black.
   ffmpeg('-f', 'lavfi', '-i', 'color=c=white:s=32x36', '-f', 'lavfi', '-i', 'color=c=black:s=32x36', '-filter_complex', '[0:v][1:v]hstack', '-frames:v', '1', file('half.png'));
 });
-afterAll(() => rmSync(media, { recursive: true, force: true }));
+afterAll(() => rmSync(media, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 const asset = (id: string): Asset => ({
   id,
@@ -53,7 +53,7 @@ async function withEditor(doc: Project, body: (api: EditorApi, runtime: EditorRu
     await body(createApi(createMemoryTransport(runtime), { get: () => 1, set: () => undefined }), runtime);
   } finally {
     await runtime.dispose();
-    rmSync(home, { recursive: true, force: true });
+    rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
   }
 }
 
@@ -246,7 +246,7 @@ describe('nested sequences', () => {
         await api.exportActiveSequence(film, { quality: 'draft', resolution: '720p', format: 'mp4', platform: 'none', loudness: 'none', burnCaptions: false });
         expect(near(pixels(film, { x: 640, y: 360, w: 1, h: 1 }, 1)[0], BLUE)).toBe(true);
       } finally {
-        rmSync(out, { recursive: true, force: true });
+        rmSync(out, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
       }
     });
   });

@@ -28,7 +28,7 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', 'color=c=blue:s=240x180:r=30:d=2', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', file('blue43.mp4'));
   writeFileSync(file('broken.mp4'), 'this is not a video');
 });
-afterAll(() => rmSync(media, { recursive: true, force: true }));
+afterAll(() => rmSync(media, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
 
 const asset = (id: string, name: string, type: Asset['type'], duration: number, hasAudio: boolean): Asset => ({
   id,
@@ -83,8 +83,8 @@ async function setup(project = sample()) {
     out,
     async dispose() {
       await runtime.dispose();
-      rmSync(home, { recursive: true, force: true });
-      rmSync(out, { recursive: true, force: true });
+      rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+      rmSync(out, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
     },
   };
 }
