@@ -13,7 +13,7 @@ export function selectedItemOf(scene: Scene | null, selectedItemId: string): Sce
 export const initialScenes = (stored: Scene[]): Scene[] => (stored.length ? stored : [emptyScene('Scene 1')]);
 
 /** Numbered by the count, so after a deletion a name can repeat. */
-export const appendScene = (scenes: readonly Scene[]): Scene[] => [...scenes, emptyScene(`Scene ${scenes.length + 1}`)];
+export const appendScene = (scenes: readonly Scene[], fresh: Scene = emptyScene('')): Scene[] => [...scenes, { ...fresh, name: `Scene ${scenes.length + 1}` }];
 
 export function renameScene(scenes: Scene[], sceneId: string, edited: string): Scene[] {
   const name = edited.trim();
