@@ -137,3 +137,13 @@ describe('SceneSourceManager', () => {
     expect(manager.taggedAudioTracks()).toEqual([{ itemId: 'cam', track: stream.tracks[1] }]);
   });
 });
+
+describe('desktop capture request', () => {
+  it('asks the picker for a window or a display, without sound', async () => {
+    const { manager, platform } = setup();
+    await manager.ensure(item('w', { kind: 'window', captureId: 'browser-picker' }));
+    await manager.ensure(item('d', { kind: 'display' }));
+    expect(platform.getDisplayMedia).toHaveBeenNthCalledWith(1, expect.objectContaining({ video: { displaySurface: 'window' }, audio: false }));
+    expect(platform.getDisplayMedia).toHaveBeenNthCalledWith(2, expect.objectContaining({ video: { displaySurface: 'monitor' }, audio: false }));
+  });
+});

@@ -1,3 +1,4 @@
+import { buildDesktopConstraints } from '../recorder/desktopCapture';
 import { signatureOf, type SceneSource, type SceneItem } from './model';
 import type { ResolvedSource, TaggedAudioTrack } from './SceneCompositor';
 
@@ -19,14 +20,8 @@ type LoadedSource =
 
 type PendingOpen = { signature: string; done: Promise<void> };
 
-/**
- * The browser's own picker chooses the display or window, so the kind is only a
- * hint to it; the picker source the runtime lists has no id a page could open.
- */
-export const desktopCaptureOptions = (kind: SceneSource['kind']): DisplayMediaStreamOptions => ({
-  video: { displaySurface: kind === 'window' ? 'window' : 'monitor' } as MediaTrackConstraints,
-  audio: false,
-});
+/** Picture only: the browser's own picker chooses the display or window, the kind says which list it opens on. */
+export const desktopCaptureOptions = (kind: SceneSource['kind']) => buildDesktopConstraints(kind === 'window' ? 'window' : 'screen');
 
 export const cameraConstraints = (captureId: string | undefined): MediaStreamConstraints => ({
   video: captureId ? { deviceId: { exact: captureId } } : true,
