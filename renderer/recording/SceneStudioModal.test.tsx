@@ -25,7 +25,14 @@ function fakeRecorder() {
   return recorder;
 }
 
-function setup({ stored = [] as Scene[], load, save = { ok: true } as RecordingSaveResult, codecs = true } = {}) {
+interface SetupOptions {
+  stored?: Scene[];
+  load?: () => Promise<StoredScene[]>;
+  save?: RecordingSaveResult;
+  codecs?: boolean;
+}
+
+function setup({ stored = [], load, save = { ok: true }, codecs = true }: SetupOptions = {}) {
   const saveScenes = vi.fn((_scenes: StoredScene[]) => Promise.resolve({ ok: true }));
   const saveRecording = vi.fn(() => Promise.resolve(save));
   const api = {
