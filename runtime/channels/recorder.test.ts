@@ -138,3 +138,17 @@ describe('saving a voice reference take', () => {
     expect(refused).toMatchObject({ ok: false, error: expect.stringMatching(/must not name a folder/) });
   });
 });
+
+describe('stored scenes', () => {
+  it('answers none before any save, gives back what was saved, and refuses a damaged file without touching it', async () => {
+    const { api, home } = await setup();
+    expect(await api.loadScenes()).toEqual([]);
+    const scenes = [{ id: 'scene_1', name: 'Intro', width: 1920, height: 1080, items: [] }];
+    await api.saveScenes(scenes);
+    expect(await api.loadScenes()).toEqual(scenes);
+    const file = path.join(home, 'scenes.json');
+    await fs.writeFile(file, '{ not json');
+    await expect(api.loadScenes()).rejects.toThrow('The stored scenes could not be read; the file is left as it is.');
+    expect(await fs.readFile(file, 'utf8')).toBe('{ not json');
+  });
+});

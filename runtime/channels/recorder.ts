@@ -54,8 +54,11 @@ export const recorderChannels: ChannelTable = {
     }
   },
   'scenes:load': async ({ runtime }) => {
-    const scenes = await readJson<Scene[]>(runtime.paths.scenes).catch(() => null);
-    return Array.isArray(scenes) ? scenes : [];
+    // No file yet means no scenes; a damaged one is refused, so the next save cannot replace it unseen.
+    const scenes = await readJson<Scene[]>(runtime.paths.scenes).catch(() => fail('The stored scenes could not be read; the file is left as it is.'));
+    if (scenes === null) return [];
+    if (!Array.isArray(scenes)) fail('The stored scenes could not be read; the file is left as it is.');
+    return scenes;
   },
   'scenes:save': async ({ runtime }, scenes: unknown) => {
     if (!Array.isArray(scenes)) fail('Scenes must be a list.');
