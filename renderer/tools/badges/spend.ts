@@ -27,3 +27,9 @@ export const TAG_STYLES: Readonly<Record<SpendKind, string>> = {
   'own-key': 'cost-tag-own-key',
   depends: 'cost-tag-depends',
 };
+
+export const CAPTIONS_SPEND: SpendTag = {
+  kind: 'free',
+  label: 'Free',
+  detail: 'Captions are cut from the transcript already stored on the asset — no model runs, so this step costs nothing.',
+};

@@ -9,6 +9,8 @@ const PENDING: Readonly<Record<string, string>> = {
   generate_video: 'Video generation',
   cutout_subject: 'Subject cutout',
   cutout_status: 'Subject cutout',
+  install_cutout: 'Subject cutout',
+  cutout_install_status: 'Subject cutout',
   transcribe_asset: 'Transcription',
   generate_captions: 'Captions from transcripts',
   generate_voiceover: 'Voiceover',
