@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import type { StockResult, StockSearchReply, StockSearchRequest } from '../../bridge/records';
+import type { StockResult, StockSearchReply } from '../../bridge/records';
 import { readStockDragPayload, STOCK_MIME } from '../core/dragPayloads';
 import type { TrackView } from '../core/projectView';
 import { StockPanel, type StockPanelProps } from './StockPanel';
