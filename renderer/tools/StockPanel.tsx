@@ -82,9 +82,9 @@ export function StockPanel({ tracks, getPlayheadTime, searchStock, addStock }: S
     }
     setError(null);
     try {
-      const reply = await searchStock(buildSearchRequest({ query, kind, orientation, minDuration }, fetchPage));
+      const reply: StockSearchReply = (await searchStock(buildSearchRequest({ query, kind, orientation, minDuration }, fetchPage))) ?? { results: [], hasMore: false };
       if (!mounted.current) return;
-      const incoming = Array.isArray(reply?.results) ? reply.results : [];
+      const incoming = Array.isArray(reply.results) ? reply.results : [];
       setResults((listed) => (append ? appendResults(listed, incoming) : incoming));
       setSources(replySources(reply));
       setUnavailable(Array.isArray(reply.unavailable) ? reply.unavailable : []);
