@@ -187,9 +187,20 @@ describe('chat conversation against a runtime', () => {
 
   it('a cancelled exchange still appends its reply when the runtime answers', async () => {
     let answer: (value: unknown) => void = () => {};
-    await start({ answers: { 'editor:chat': () => new Promise((resolve) => (answer = resolve)) } });
+    // The request goes out only after the settings are saved, so wait for it rather than for a few ticks.
+    let requested: () => void = () => {};
+    const sent = new Promise<void>((resolve) => (requested = resolve));
+    await start({
+      answers: {
+        'editor:chat': () =>
+          new Promise((resolve) => {
+            answer = resolve;
+            requested();
+          }),
+      },
+    });
     const exchange = h.actions.sendMessage('Slow one');
-    await settle();
+    await sent;
     expect(h.state.aiThinking).toBe(true);
     await h.actions.cancelMessage();
     expect(h.state.aiThinking).toBe(false);

@@ -70,7 +70,13 @@ export async function createStoreHarness(options: HarnessOptions = {}) {
     async request(channel, args) {
       sent.push([channel, args]);
       const real = () => transport.request(channel, args);
-      const answer = await (answers[channel] ? answers[channel](args, real) : real());
+      inFlight += 1;
+      let answer: unknown;
+      try {
+        answer = await (answers[channel] ? answers[channel](args, real) : real());
+      } finally {
+        inFlight -= 1;
+      }
       if (channel !== 'editor:getBootstrap') return answer;
       const bootstrap = { ...(answer as EditorBootstrap) };
       bootstraps += 1;
@@ -129,9 +135,21 @@ function tagActiveSequence(project: Project, tag: string): Project {
   };
 }
 
-/** Lets answers that the store did not wait for (history loads, fire-and-forget reports) land. */
+/** Requests of every harness still waiting for the runtime. */
+let inFlight = 0;
+
+const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/**
+ * Lets answers that the store did not wait for (history loads, fire-and-forget reports) land.
+ * On a busy machine the runtime's file work can take longer than a few ticks, so it waits
+ * (for a bounded time) until no request is outstanding.
+ */
 export async function settle() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  for (let i = 0; i < 5; i++) await tick();
+  const deadline = Date.now() + 1000;
+  while (inFlight > 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 2));
+  for (let i = 0; i < 3; i++) await tick();
 }
 
 export type RefreshKind = 'full' | 'answer' | 'meta' | 'none';
