@@ -14,7 +14,9 @@ const newHome = () => {
   homes.push(home);
   return home;
 };
-afterEach(() => {
+const runtimes: EditorRuntime[] = [];
+afterEach(async () => {
+  for (const runtime of runtimes.splice(0)) await runtime.dispose();
   for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
@@ -22,6 +24,7 @@ const zoom = { get: () => 1, set: () => undefined };
 
 async function setup(home = newHome()) {
   const runtime = await EditorRuntime.create({ home });
+  runtimes.push(runtime);
   const pageA = createMemoryTransport(runtime);
   const pageB = createMemoryTransport(runtime);
   return { home, runtime, a: createApi(pageA, zoom), b: createApi(pageB, zoom), transportA: pageA };

@@ -9,7 +9,10 @@ import { bridgeCommandFor } from '../../bridge/tools/commands';
 import { EditorRuntime } from '../runtime';
 
 const homes: string[] = [];
-afterEach(() => {
+const runtimes: EditorRuntime[] = [];
+afterEach(async () => {
+  // Stop each runtime first: its draft and settings writes must not race the removal.
+  for (const runtime of runtimes.splice(0)) await runtime.dispose();
   for (const home of homes.splice(0)) rmSync(home, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
 });
 
@@ -19,6 +22,7 @@ async function setup() {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-agent-'));
   homes.push(home);
   const runtime = await EditorRuntime.create({ home, media });
+  runtimes.push(runtime);
   const page = createMemoryTransport(runtime);
   const pushes: Array<{ channel: string; payload: unknown }> = [];
   for (const channel of ['project:updated', 'agent:activity', 'editor:setPlayhead', 'editor:selectClip', 'editor:selectAsset', 'canvas:command']) {

@@ -10,6 +10,8 @@ import { EditorRuntime } from '../runtime';
 import { seekTime } from './thumbnails';
 import { EnvelopeBuilder, peaksFromEnvelope, Waveforms } from './waveforms';
 
+const runtimes: EditorRuntime[] = [];
+
 const run = promisify(execFile);
 let dir: string;
 const media = (name: string) => path.join(dir, name);
@@ -17,6 +19,7 @@ const make = (name: string, args: string[]) => run('ffmpeg', ['-hide_banner', '-
 
 async function page() {
   const runtime = await EditorRuntime.create({ home: mkdtempSync(path.join(dir, 'home-')) });
+  runtimes.push(runtime);
   return { runtime, api: createApi(createMemoryTransport(runtime), { get: () => 1, set: () => undefined }) };
 }
 
@@ -31,7 +34,10 @@ beforeAll(async () => {
   ]);
 }, 60000);
 
-afterAll(() => rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 }));
+afterAll(async () => {
+  for (const runtime of runtimes.splice(0)) await runtime.dispose();
+  rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 20 });
+});
 
 describe('thumbnails through the bridge', () => {
   it('makes a JPEG in the data folder cache and answers the same file again without remaking it', async () => {
