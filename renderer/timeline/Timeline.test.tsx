@@ -3,7 +3,7 @@ import { act, cleanup, createEvent, fireEvent, render, screen, within } from '@t
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetView, TrackView } from '../core/projectView';
 import { ASSET_MIME, ASSET_TYPE_MIME, STOCK_MIME } from '../core/dragPayloads';
-import { clipView, trackView } from './testTracks';
+import { clipView, timelineActionMocks, trackView } from './testTracks';
 import { Timeline, type TimelineProps } from './Timeline';
 
 afterEach(cleanup);
@@ -35,7 +35,6 @@ function playheadAt(time: number) {
 }
 
 function setup(overrides: Partial<TimelineProps> = {}) {
-  const done = () => vi.fn(async () => undefined);
   const playhead = playheadAt(30);
   const props: TimelineProps = {
     tracks: TRACKS,
@@ -56,33 +55,7 @@ function setup(overrides: Partial<TimelineProps> = {}) {
     activeSequenceFps: 30,
     activeSequenceWidth: 1920,
     activeSequenceHeight: 1080,
-    selectClip: vi.fn(),
-    selectClips: vi.fn(),
-    setPlayheadTime: vi.fn(),
-    setIsPlaying: vi.fn(),
-    setZoom: vi.fn(),
-    moveClip: done(),
-    trimClip: done(),
-    applyTrim: done(),
-    removeClip: done(),
-    rippleDeleteClip: done(),
-    duplicateClip: done(),
-    splitClipAt: done(),
-    addClipToTimeline: done(),
-    removeTrack: done(),
-    detachAudio: done(),
-    setClipTransition: done(),
-    setTrackAudio: done(),
-    setClipVolumeKeyframes: done(),
-    copyClips: done(),
-    cutClips: done(),
-    pasteClips: done(),
-    setMarks: done(),
-    setSourceMarks: done(),
-    addTrack: done(),
-    undo: done(),
-    redo: done(),
-    onStockDrop: done(),
+    ...timelineActionMocks(),
     ...overrides,
   };
   const view = render(<Timeline {...props} />);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AssetView, TrackView } from '../../core/projectView';
-import { clipView, trackView } from '../testTracks';
+import { clipView, timelineActionMocks, trackView } from '../testTracks';
 import { PROMPT_SENT_MS, Timeline, type TimelineProps } from '../Timeline';
 import { SPLIT_OUTSIDE_MESSAGE } from './clipMenu';
 
@@ -37,7 +37,6 @@ function gated() {
 }
 
 function setup(overrides: Partial<TimelineProps> = {}, playheadTime = 5) {
-  const done = () => vi.fn(async () => undefined);
   const props: TimelineProps = {
     tracks: TRACKS,
     assets: [asset('img', 'image')],
@@ -57,33 +56,7 @@ function setup(overrides: Partial<TimelineProps> = {}, playheadTime = 5) {
     activeSequenceFps: 30,
     activeSequenceWidth: 1280,
     activeSequenceHeight: 720,
-    selectClip: vi.fn(),
-    selectClips: vi.fn(),
-    setPlayheadTime: vi.fn(),
-    setIsPlaying: vi.fn(),
-    setZoom: vi.fn(),
-    moveClip: done(),
-    trimClip: done(),
-    applyTrim: done(),
-    removeClip: done(),
-    rippleDeleteClip: done(),
-    duplicateClip: done(),
-    splitClipAt: done(),
-    addClipToTimeline: done(),
-    removeTrack: done(),
-    detachAudio: done(),
-    setClipTransition: done(),
-    setTrackAudio: done(),
-    setClipVolumeKeyframes: done(),
-    copyClips: done(),
-    cutClips: done(),
-    pasteClips: done(),
-    setMarks: done(),
-    setSourceMarks: done(),
-    addTrack: done(),
-    undo: done(),
-    redo: done(),
-    onStockDrop: done(),
+    ...timelineActionMocks(),
     ...overrides,
   };
   return { props, ...render(<Timeline {...props} />) };
