@@ -43,7 +43,12 @@ async function main() {
     return;
   }
   const window = openAppWindow(browser, address);
-  window.on('exit', () => void stop());
+  window.on('exit', (code) => {
+    // Closing the window ends the editor; a browser that could not open one (no display,
+    // a broken install) leaves the editor running for any browser at the address.
+    if (code === 0) void stop();
+    else console.log('The editor window could not be opened; open the address above in a browser.');
+  });
 }
 
 main().catch((error: Error) => {
