@@ -1,4 +1,4 @@
-import { mkdtempSync, promises as fs, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, promises as fs, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -130,6 +130,18 @@ describe('canvas state through files', () => {
     await api.saveCanvasState(frames, 'draft:a');
     expect(await api.loadCanvasState('draft:a')).toEqual({ ok: true, artboards: frames });
     expect(await api.loadCanvasState('draft:b')).toEqual({ ok: false, artboards: [] });
+  });
+
+  it('moves a damaged stored canvas aside instead of letting the next save overwrite it', async () => {
+    const { api, home } = await setup();
+    await api.saveCanvasState(frames, 'draft:a');
+    const dir = path.join(home, 'canvas');
+    const [stored] = readdirSync(dir);
+    writeFileSync(path.join(dir, stored), '{ broken');
+    expect(await api.loadCanvasState('draft:a')).toEqual({ ok: false, artboards: [] });
+    const kept = readdirSync(dir).filter((name) => name.startsWith(`${stored}.damaged-`));
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(path.join(dir, kept[0]), 'utf8')).toBe('{ broken');
   });
 
   it('moves a draft project’s frames to its file key when the project is first saved', async () => {

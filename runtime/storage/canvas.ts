@@ -6,8 +6,13 @@ import { keyFileName } from './dataDir';
 import { readJson, writeJsonAtomic } from './files';
 
 export async function loadArtboards(dir: string, key: string): Promise<Artboard[] | null> {
-  const stored = await readJson<{ artboards?: Artboard[] }>(path.join(dir, keyFileName(key))).catch(() => null);
-  return Array.isArray(stored?.artboards) ? stored.artboards : null;
+  const file = path.join(dir, keyFileName(key));
+  const stored = await readJson<{ artboards?: Artboard[] }>(file).catch(() => undefined);
+  if (stored === null) return null;
+  if (stored !== undefined && Array.isArray(stored.artboards)) return stored.artboards;
+  // A damaged file is moved aside rather than left to be overwritten by the next save.
+  await fs.rename(file, `${file}.damaged-${Date.now()}`).catch(() => undefined);
+  return null;
 }
 
 export async function saveArtboards(dir: string, key: string, artboards: Artboard[]): Promise<void> {
