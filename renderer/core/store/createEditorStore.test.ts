@@ -178,6 +178,31 @@ describe('the store over a runtime', () => {
     expect(h.runtime.controlState).toMatchObject(fields);
   });
 
+  it('a playhead move made while a bootstrap is on its way is not undone by that bootstrap', async () => {
+    let hold: Promise<void> | null = null;
+    let release = () => {};
+    await start({
+      answers: {
+        'editor:getBootstrap': async (_args, real) => {
+          const bootstrap = await real();
+          if (hold) await hold;
+          return bootstrap;
+        },
+      },
+    });
+    h.actions.setPlayheadTime(1);
+    await settle();
+    hold = new Promise<void>((resolve) => (release = resolve));
+    const edit = h.actions.addTrack('video');
+    await settle();
+    h.actions.setPlayheadTime(3);
+    release();
+    await edit;
+    expect(h.state.playheadTime).toBe(3);
+    await h.actions.addTrack('audio');
+    expect(h.state.playheadTime).toBe(3);
+  });
+
   it('a failing report does not disturb the move', async () => {
     await start({ answers: { 'editor:updateControlState': () => Promise.reject(new Error('gone')) } });
     h.actions.setPlayheadTime(1);

@@ -48,9 +48,18 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   const core = createStoreCore<EditorState>(createInitialState(createInstanceId(now()), leftWidth));
 
   const applyProject = (project: Project) => core.set((state) => projectPatch(state, project));
-  const applyMeta = (bootstrap: Awaited<ReturnType<EditorApi['getEditorBootstrap']>>) => {
-    core.set(bootstrapMetaPatch(bootstrap));
+  // The user's own playhead moves, counted so a bootstrap asked for before the latest move
+  // (its report travels after the request) cannot put the playhead back where it was.
+  let playheadMoves = 0;
+  const applyMeta = (bootstrap: Awaited<ReturnType<EditorApi['getEditorBootstrap']>>, movesBefore = playheadMoves) => {
+    const patch = bootstrapMetaPatch(bootstrap);
+    if (playheadMoves !== movesBefore) delete patch.playheadTime;
+    core.set(patch);
     chat.loadChatHistory(bootstrap.projectFilePath);
+  };
+  const fetchBootstrap = async () => {
+    const movesBefore = playheadMoves;
+    return { bootstrap: await api.getEditorBootstrap(), movesBefore };
   };
 
   let toastTimer: unknown = null;
@@ -76,16 +85,18 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
     now,
     applyProject,
     async fullRefresh() {
-      const bootstrap = await api.getEditorBootstrap();
+      const { bootstrap, movesBefore } = await fetchBootstrap();
       applyProject(bootstrap.project);
-      applyMeta(bootstrap);
+      applyMeta(bootstrap, movesBefore);
     },
     async answerRefresh(project: Project) {
       applyProject(project);
-      applyMeta(await api.getEditorBootstrap());
+      const { bootstrap, movesBefore } = await fetchBootstrap();
+      applyMeta(bootstrap, movesBefore);
     },
     async metaRefresh() {
-      applyMeta(await api.getEditorBootstrap());
+      const { bootstrap, movesBefore } = await fetchBootstrap();
+      applyMeta(bootstrap, movesBefore);
     },
     async runEditorCommand<T>(command: string, args: Record<string, unknown> = {}) {
       const answer = await api.runCommand<T>(command, args);
@@ -93,6 +104,7 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
       return answer;
     },
     report(patch: Partial<ControlState>) {
+      if ('playheadTime' in patch) playheadMoves += 1;
       try {
         api.updateControlState(patch).catch(() => undefined);
       } catch {
