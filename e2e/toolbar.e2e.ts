@@ -151,6 +151,8 @@ describe('timeline keys, toolbar and clip menu against the real runtime', () => 
 
     await playheadTo(page, 1);
     await page.keyboard.press('i');
+    // The refresh after a mark applies the runtime's playhead; let it land before moving on.
+    await expect.poll(async () => (await activeSequence(page)).markIn).toBe(1);
     await playheadTo(page, 3);
     await page.keyboard.press('o');
     await expect.poll(async () => {
