@@ -3,19 +3,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AgentActivity, Project } from '../bridge/records';
-import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
+import { closeBrowser, openPage, ovrin, startHost, type RunningHost } from './harness';
 
 const run = promisify(execFile);
-const OVRIN = path.resolve(import.meta.dirname, '..', 'cli', 'bin', 'ovrin');
-
 let host: RunningHost;
-
-async function ovrin(tool: string, args: Record<string, unknown> = {}) {
-  const { stdout } = await run(process.execPath, [OVRIN, 'call', tool, JSON.stringify(args)], {
-    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
-  });
-  return JSON.parse(stdout) as Record<string, unknown>;
-}
 
 declare global {
   interface Window {
@@ -46,13 +37,13 @@ describe('agents at the command line', () => {
       window.api.onSetPlayhead((time) => seen.playheads.push(time));
     });
 
-    const { assetIds } = (await ovrin('video_editor_import', { paths: [clip] })) as { assetIds: string[] };
-    const { tracks } = (await ovrin('video_editor_list_tracks')) as { tracks: Array<{ id: string; kind: string }> };
+    const { assetIds } = (await ovrin(host, 'video_editor_import', { paths: [clip] })) as { assetIds: string[] };
+    const { tracks } = (await ovrin(host, 'video_editor_list_tracks')) as { tracks: Array<{ id: string; kind: string }> };
     const trackId = tracks.find((track) => track.kind === 'video')!.id;
-    await ovrin('video_editor_add_clip', { assetId: assetIds[0], trackId, startTime: 0 });
-    const { clips } = (await ovrin('video_editor_list_clips')) as { clips: Array<{ id: string }> };
-    await ovrin('video_editor_split_clip', { clipId: clips[0].id, time: 1 });
-    await ovrin('video_editor_set_playhead', { time: 1.5 });
+    await ovrin(host, 'video_editor_add_clip', { assetId: assetIds[0], trackId, startTime: 0 });
+    const { clips } = (await ovrin(host, 'video_editor_list_clips')) as { clips: Array<{ id: string }> };
+    await ovrin(host, 'video_editor_split_clip', { clipId: clips[0].id, time: 1 });
+    await ovrin(host, 'video_editor_set_playhead', { time: 1.5 });
 
     await expect.poll(() => page.evaluate(() => window.agentSeen!.playheads)).toEqual([1.5]);
     const seen = await page.evaluate(() => window.agentSeen!);

@@ -1,29 +1,8 @@
-import { execFile } from 'node:child_process';
 import path from 'node:path';
-import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
-
-const run = promisify(execFile);
-const OVRIN = path.resolve(import.meta.dirname, '..', 'cli', 'bin', 'ovrin');
+import { closeBrowser, openPage, ovrin, ovrinFailure, startHost, type RunningHost } from './harness';
 
 let host: RunningHost;
-
-async function ovrin(tool: string, args: Record<string, unknown> = {}) {
-  const { stdout } = await run(process.execPath, [OVRIN, 'call', tool, JSON.stringify(args)], {
-    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
-  });
-  return JSON.parse(stdout) as Record<string, unknown>;
-}
-
-async function ovrinFailure(tool: string, args: Record<string, unknown>) {
-  return run(process.execPath, [OVRIN, 'call', tool, JSON.stringify(args)], {
-    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
-  }).then(
-    () => 'succeeded',
-    (error: { stderr?: string }) => String(error.stderr ?? ''),
-  );
-}
 
 beforeAll(async () => {
   host = await startHost();
@@ -40,17 +19,17 @@ describe('the canvas and agents', () => {
     await expect.poll(() => page.getByTestId('project-name').textContent()).toBe('Untitled Project');
     await expect(page.getByTestId('canvas-area').isHidden()).resolves.toBe(true);
 
-    const title = await ovrin('canvas_add_frame', { name: 'Title', mode: 'html', html: '<h1 style="color:white">Hello</h1>' });
+    const title = await ovrin(host, 'canvas_add_frame', { name: 'Title', mode: 'html', html: '<h1 style="color:white">Hello</h1>' });
     expect(title).toMatchObject({ ok: true, frameId: expect.stringMatching(/^ab-/), mode: 'html', width: 1280, height: 720 });
-    const sun = await ovrin('canvas_run_paperjs', {
+    const sun = await ovrin(host, 'canvas_run_paperjs', {
       name: 'Sun',
       width: 320,
       height: 180,
       script: 'new Path.Circle({ center: [width / 2, height / 2], radius: 60, fillColor: "orange" });',
     });
     expect(sun).toMatchObject({ ok: true, frameId: expect.stringMatching(/^ab-/), mode: 'paperjs', width: 320, height: 180 });
-    expect(await ovrinFailure('canvas_delete_frame', { id: 'ab-none' })).toContain('No canvas frame has the id "ab-none".');
-    await ovrin('canvas_run_paperjs', { name: 'Broken', width: 320, height: 180, script: 'throw new Error("boom");' });
+    expect(await ovrinFailure(host, 'canvas_delete_frame', { id: 'ab-none' })).toContain('No canvas frame has the id "ab-none".');
+    await ovrin(host, 'canvas_run_paperjs', { name: 'Broken', width: 320, height: 180, script: 'throw new Error("boom");' });
 
     // The drawn frame reaches the media library once its overlay ends; the html one has no canvas to capture.
     await expect
@@ -95,7 +74,7 @@ describe('the canvas and agents', () => {
     await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
     await expect.poll(ids).toHaveLength(3);
     expect((await ids()).slice(0, 2)).toEqual([title.frameId, sun.frameId]);
-    await expect(ovrin('canvas_get_frames')).resolves.toMatchObject({ frames: [{ id: title.frameId }, { id: sun.frameId }, { name: 'Broken' }] });
+    await expect(ovrin(host, 'canvas_get_frames')).resolves.toMatchObject({ frames: [{ id: title.frameId }, { id: sun.frameId }, { name: 'Broken' }] });
 
     expect(errors).toEqual([]);
     await context.close();

@@ -1,4 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { promisify } from 'node:util';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -64,16 +65,22 @@ export async function startHost(env: Record<string, string> = {}): Promise<Runni
 
 let browserPromise: Promise<Browser> | null = null;
 
+/** A Chromium of its own, with extra flags for a file that needs them (fake capture devices, autoplay). */
+export async function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  const executablePath = await findBrowser();
+  if (!executablePath) throw new Error('No Chromium on PATH for the browser tests.');
+  return chromium.launch({
+    executablePath,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs],
+  });
+}
+
+/** A fake microphone (a beeping tone) and a fake screen, both granted without a prompt. */
+export const FAKE_CAPTURE_FLAGS = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--auto-select-desktop-capture-source=Entire screen'];
+
 /** One Chromium per test file: Debian's, found on PATH, never a downloaded one. */
 export async function launchBrowser(): Promise<Browser> {
-  browserPromise ??= (async () => {
-    const executablePath = await findBrowser();
-    if (!executablePath) throw new Error('No Chromium on PATH for the browser tests.');
-    return chromium.launch({
-      executablePath,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-  })();
+  browserPromise ??= launchChromium();
   return browserPromise;
 }
 
@@ -91,4 +98,27 @@ export async function openPage(host: RunningHost, query = '', context?: BrowserC
   await page.goto(host.entryUrl + (query ? `&${query}` : ''));
   await page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object');
   return { page, context: ctx, errors };
+}
+
+const OVRIN_CLI = path.join(root, 'cli', 'bin', 'ovrin');
+
+/** Runs `ovrin call` against a host, as an agent in a terminal would; it finds the host through the data folder. */
+function ovrinCall(host: RunningHost, tool: string, args: Record<string, unknown>) {
+  return promisify(execFile)(process.execPath, [OVRIN_CLI, 'call', tool, JSON.stringify(args)], {
+    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
+  });
+}
+
+/** The tool's answer; rejects when the tool fails. */
+export async function ovrin(host: RunningHost, tool: string, args: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
+  const { stdout } = await ovrinCall(host, tool, args);
+  return JSON.parse(stdout) as Record<string, unknown>;
+}
+
+/** What the command line printed to stderr for a failing call, or "succeeded". */
+export function ovrinFailure(host: RunningHost, tool: string, args: Record<string, unknown>): Promise<string> {
+  return ovrinCall(host, tool, args).then(
+    () => 'succeeded',
+    (error: { stderr?: string }) => String(error.stderr ?? ''),
+  );
 }

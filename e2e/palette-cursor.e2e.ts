@@ -5,21 +5,12 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
+import { closeBrowser, openPage, ovrin, startHost, type RunningHost } from './harness';
 
 const run = promisify(execFile);
-const OVRIN = path.resolve(import.meta.dirname, '..', 'cli', 'bin', 'ovrin');
-
 let host: RunningHost;
 let mediaDir: string;
 let videoFile: string;
-
-async function ovrin(tool: string, args: Record<string, unknown> = {}) {
-  const { stdout } = await run(process.execPath, [OVRIN, 'call', tool, JSON.stringify(args)], {
-    env: { ...process.env, OVRIN_HOME: host.home, OVRIN_AGENT_URL: '', OVRIN_AGENT_TOKEN: '' },
-  });
-  return JSON.parse(stdout) as Record<string, unknown>;
-}
 
 declare global {
   interface Window {
@@ -133,7 +124,7 @@ describe('the agent cursor', () => {
       }).observe(document.body, { childList: true, subtree: true });
     });
 
-    await ovrin('video_editor_rename_clip', { clipId, label: 'Renamed by an agent' });
+    await ovrin(host, 'video_editor_rename_clip', { clipId, label: 'Renamed by an agent' });
 
     await expect.poll(() => page.evaluate(() => window.cursorSeen!.shownAt !== null)).toBe(true);
     expect(await page.getByTestId('agent-cursor').textContent()).toContain('Rename clip');

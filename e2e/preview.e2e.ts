@@ -3,10 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { findBrowser } from '../host/browser';
-import { startHost, type RunningHost } from './harness';
+import { launchChromium, startHost, type RunningHost } from './harness';
 
 const run = promisify(execFile);
 let host: RunningHost;
@@ -29,10 +28,8 @@ async function makeMedia() {
 beforeAll(async () => {
   await makeMedia();
   host = await startHost();
-  const executablePath = await findBrowser();
-  if (!executablePath) throw new Error('No Chromium on PATH for the browser tests.');
   // Audio elements play without a gesture only by this flag; a person's click would allow them anyway.
-  browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--autoplay-policy=no-user-gesture-required'] });
+  browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
 });
 
 afterAll(async () => {

@@ -2,11 +2,10 @@ import { execFile } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Asset } from '../bridge/records';
-import { findBrowser } from '../host/browser';
-import { openPage, startHost, type RunningHost } from './harness';
+import { FAKE_CAPTURE_FLAGS, launchChromium, openPage, startHost, type RunningHost } from './harness';
 
 const run = promisify(execFile);
 let host: RunningHost;
@@ -14,13 +13,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   host = await startHost();
-  const executablePath = await findBrowser();
-  if (!executablePath) throw new Error('No Chromium on PATH for the browser tests.');
-  // A fake microphone (a beeping tone) and a fake screen, both granted without a prompt.
-  browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--auto-select-desktop-capture-source=Entire screen'],
-  });
+  browser = await launchChromium(FAKE_CAPTURE_FLAGS);
 });
 
 afterAll(async () => {

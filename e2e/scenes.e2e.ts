@@ -3,12 +3,11 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Asset } from '../bridge/records';
-import { findBrowser } from '../host/browser';
 import type { Scene } from '../renderer/recording/scenes/model';
-import { openPage, startHost, type RunningHost } from './harness';
+import { FAKE_CAPTURE_FLAGS, launchChromium, openPage, startHost, type RunningHost } from './harness';
 
 const run = promisify(execFile);
 let host: RunningHost;
@@ -21,12 +20,7 @@ beforeAll(async () => {
   picture = path.join(media, 'red.png');
   await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'color=c=red:size=320x240', '-frames:v', '1', picture]);
   host = await startHost();
-  const executablePath = await findBrowser();
-  if (!executablePath) throw new Error('No Chromium on PATH for the browser tests.');
-  browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--no-first-run', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--auto-select-desktop-capture-source=Entire screen'],
-  });
+  browser = await launchChromium(FAKE_CAPTURE_FLAGS);
 });
 
 afterAll(async () => {
