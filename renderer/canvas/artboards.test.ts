@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hasContent, importedArtboards, normalizeArtboards, type Artboard } from './artboards';
-import { createDefaultDesignDocument } from './designDocument';
+import { createDefaultDesignDocument, normalizeDesignDocument } from './designDocument';
 
 describe('normalizeArtboards', () => {
   it.each([
@@ -58,7 +58,7 @@ describe('hasContent', () => {
   const design = createDefaultDesignDocument();
   it.each<[string, Pick<Artboard, 'mode' | 'html' | 'script' | 'design'>, boolean]>([
     ['design without nodes', { mode: 'design', html: '<p/>', script: 'x', design }, false],
-    ['design with a node', { mode: 'design', html: '', script: '', design: { ...design, nodes: [{}] } }, true],
+    ['design with a node', { mode: 'design', html: '', script: '', design: normalizeDesignDocument({ nodes: [{}] }, 100, 100) }, true],
     ['paperjs with a script', { mode: 'paperjs', html: '', script: 'x', design }, true],
     ['matterjs with html only', { mode: 'matterjs', html: '<p/>', script: '', design }, false],
     ['html with markup', { mode: 'html', html: '<p/>', script: '', design }, true],

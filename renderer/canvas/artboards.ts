@@ -1,5 +1,6 @@
 import type { Artboard as StoredArtboard, ArtboardMode } from '../../bridge/records';
 import { createDefaultDesignDocument, normalizeDesignDocument, type DesignDocument } from './designDocument';
+import { uid } from './uid';
 
 export type { ArtboardMode };
 
@@ -20,14 +21,6 @@ export const isArtboardMode = (value: unknown): value is ArtboardMode => typeof 
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 const isNumber = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-
-let counter = 0;
-
-/** Ids unique within the window and across reloads (the time part). */
-export function uid(now: number = Date.now()): string {
-  counter += 1;
-  return `ab-${counter}-${now}`;
-}
 
 /** Where a new artboard goes: right of the last one, or at the margin on an empty canvas. */
 export function nextPlacement(list: readonly Pick<Artboard, 'x' | 'y' | 'width'>[]): { x: number; y: number } {
