@@ -1,4 +1,5 @@
 import { COMMAND_GROUP_ORDER, GROUPED, MCP_TOOLS, findTool } from '../bridge/tools';
+import { quoteInput } from '../bridge/quote';
 import { EXIT_USAGE, EditorCallError, callEditorTool, findEditor } from './client';
 import { UsageError, parseCli } from './args';
 
@@ -35,7 +36,7 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(listTools(request.json, request.group) + '\n');
     return 0;
   }
-  if (!findTool(request.tool)) throw new UsageError(`There is no editor tool named "${request.tool}". Run "ovrin tools" to list them.`);
+  if (!findTool(request.tool)) throw new UsageError(`There is no editor tool named ${quoteInput(request.tool)}. Run "ovrin tools" to list them.`);
   const result = await callEditorTool(findEditor(), request.tool, request.args);
   process.stdout.write(JSON.stringify(result, null, 2) + '\n');
   return 0;

@@ -2,6 +2,7 @@ import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { StdioServerTransport } from '@modelcontextprotocol/sdk/server/stdio.js';
 import { CallToolRequestSchema, ListToolsRequestSchema, type CallToolResult } from '@modelcontextprotocol/sdk/types.js';
 import { MCP_TOOLS, findTool } from '../bridge/tools';
+import { quoteInput } from '../bridge/quote';
 import { annotationsForTool } from '../bridge/tools/commands';
 import { validateToolArgs } from '../bridge/tools/validate';
 import { callEditorTool, findEditor } from '../cli/client';
@@ -45,7 +46,7 @@ export function createToolServer(cwd = process.cwd()) {
   mcp.server.setRequestHandler(CallToolRequestSchema, async (request) => {
     const { name, arguments: raw } = request.params;
     const definition = findTool(name);
-    if (!definition) return refusal(`There is no editor tool named "${name}".`);
+    if (!definition) return refusal(`There is no editor tool named ${quoteInput(name)}.`);
     try {
       const args = validateToolArgs(definition, raw);
       return (await runHere(name, args, cwd)) ?? text(await forward(name, args));

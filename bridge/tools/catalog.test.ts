@@ -3,7 +3,7 @@ import { COMMAND_GROUP_ORDER, EFFECT_TYPES, GROUPED, MCP_TOOLS, findTool, type P
 import { annotationsForTool, bridgeCommandFor, toolInvocation } from './commands';
 import { validateToolArgs } from './validate';
 
-const ALLOWED_KEYS = new Set(['type', 'description', 'enum', 'items', 'properties', 'required', 'anyOf']);
+const ALLOWED_KEYS = new Set(['type', 'description', 'enum', 'items', 'properties', 'required', 'anyOf', 'minimum', 'maximum', 'maxLength']);
 
 function walk(schema: PropertySchema, visit: (schema: PropertySchema) => void) {
   visit(schema);
@@ -46,6 +46,21 @@ describe('tool catalogue', () => {
         });
       }
     }
+  });
+
+  it('states a range on every number and a length on every free text', () => {
+    for (const entry of MCP_TOOLS) {
+      for (const [name, property] of Object.entries(entry.inputSchema.properties)) {
+        walk(property, (schema) => {
+          for (const shape of [schema, ...(schema.anyOf ?? [])]) {
+            if (shape.type === 'number') expect([shape.minimum, shape.maximum].every(Number.isFinite), `${entry.name}.${name}`).toBe(true);
+            if (shape.type === 'string' && !('enum' in shape)) expect(shape.maxLength, `${entry.name}.${name}`).toBeGreaterThan(0);
+          }
+        });
+      }
+    }
+    expect(findTool('video_editor_set_clip_speed')!.inputSchema.properties.speed).toMatchObject({ minimum: 0.1, maximum: 10 });
+    expect(findTool('video_editor_set_sequence_size')!.inputSchema.properties.width).toMatchObject({ minimum: 16, maximum: 8192 });
   });
 
   it('gives the seven two-shaped properties no type of their own', () => {
@@ -168,6 +183,11 @@ describe('argument check', () => {
     ['video_editor_add_clips', { clips: [{ assetId: 'a', trackId: 't', startTime: 0, audioRole: 'dialog' }] }, /audioRole must be one of/],
     ['video_editor_import', { paths: ['/a', 3] }, /"paths"\[1\] must be a text/],
     ['video_editor_undo', 'nope', /must be a JSON record/],
+    ['video_editor_set_playhead', { time: 1e308 }, /"time" must be from 0 to 86400, not 1e\+308\.$/],
+    ['video_editor_trim_clip', { clipId: 'c', duration: 1e-300 }, /"duration" must be from 0.05 to 86400, not 1e-300/],
+    ['video_editor_set_marks', { markOut: -1 }, /"markOut" must be from 0 to 86400, not -1/],
+    ['video_editor_rename_clip', { clipId: 'c', label: 'x'.repeat(2 ** 20) }, /"label" must be at most 1000 characters long, not 1048576\.$/],
+    ['video_editor_add_track', { kind: 'y'.repeat(500) }, new RegExp(`not "${'y'.repeat(80)}…"\\.$`)],
   ])('%s refuses %j', (name, args, message) => {
     expect(() => validateToolArgs(tool(name), args)).toThrow(message);
   });

@@ -11,6 +11,7 @@ import { SEQUENCE_TOOLS } from './sequences';
 import { CANVAS_TOOLS } from './canvas';
 import { EXPORT_TOOLS } from './export';
 import { PROJECT_TOOLS } from './project';
+import { withBounds } from './bounds';
 
 export type { InputSchema, PropertySchema, SchemaType, ToolDefinition } from './schema';
 export { EFFECT_TYPES } from './effects';
@@ -43,7 +44,7 @@ function groupNames(): Record<CommandGroup, readonly string[]> {
 export const GROUPED: Readonly<Record<CommandGroup, readonly string[]>> = groupNames();
 
 /** Every editor tool that agents, the chat agent and the command palette share. */
-export const MCP_TOOLS: readonly ToolDefinition[] = COMMAND_GROUP_ORDER.flatMap((group) => GROUP_TOOLS[group]);
+export const MCP_TOOLS: readonly ToolDefinition[] = COMMAND_GROUP_ORDER.flatMap((group) => GROUP_TOOLS[group]).map(withBounds);
 
 const BY_NAME = new Map(MCP_TOOLS.map((entry) => [entry.name, entry]));
 

@@ -11,6 +11,11 @@ export type PropertySchema = {
   required?: readonly string[];
   /** Two shapes in one property; a branch may be JSON null. */
   anyOf?: ReadonlyArray<PropertySchema | { type: 'null' }>;
+  /** The range a number must lie in, both ends included. */
+  minimum?: number;
+  maximum?: number;
+  /** The longest text, in UTF-16 code units. */
+  maxLength?: number;
 };
 
 export type InputSchema = {

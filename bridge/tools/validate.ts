@@ -1,3 +1,4 @@
+import { quoteInput } from '../quote';
 import type { PropertySchema, ToolDefinition } from './schema';
 
 /**
@@ -42,22 +43,32 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const inRange = (schema: PropertySchema, value: number) =>
+  (schema.minimum === undefined || value >= schema.minimum) && (schema.maximum === undefined || value <= schema.maximum);
+
 function checkValue(schema: PropertySchema | { type: 'null' }, value: unknown, where: string): Check {
   if (schema.type === 'null') return value === null ? { ok: true, value } : { ok: false, problem: `${where} must be null` };
   if ('anyOf' in schema && schema.anyOf) {
+    let sameType: Check | undefined;
     for (const branch of schema.anyOf) {
       const result = checkValue(branch, value, where);
       if (result.ok) return result;
+      // A value of the branch's type that fails its range or list says so, not just "a number or null".
+      if (branch.type === typeof value && !('enum' in branch && branch.enum)) sameType = result;
     }
-    return { ok: false, problem: `${where} must be ${schema.anyOf.map(describeShape).join(' or ')}` };
+    return sameType ?? { ok: false, problem: `${where} must be ${schema.anyOf.map(describeShape).join(' or ')}` };
   }
   switch (schema.type) {
     case 'string':
       if (typeof value !== 'string') return { ok: false, problem: `${where} must be ${describeShape(schema)}` };
-      if (schema.enum && !schema.enum.includes(value)) return { ok: false, problem: `${where} must be one of ${quoteList(schema.enum)}, not "${value}"` };
+      if (schema.enum && !schema.enum.includes(value)) return { ok: false, problem: `${where} must be one of ${quoteList(schema.enum)}, not ${quoteInput(value)}` };
+      if (schema.maxLength !== undefined && value.length > schema.maxLength) {
+        return { ok: false, problem: `${where} must be at most ${schema.maxLength} characters long, not ${value.length}` };
+      }
       return { ok: true, value };
     case 'number':
-      return typeof value === 'number' && Number.isFinite(value) ? { ok: true, value } : { ok: false, problem: `${where} must be a number` };
+      if (typeof value !== 'number' || !Number.isFinite(value)) return { ok: false, problem: `${where} must be a number` };
+      return inRange(schema, value) ? { ok: true, value } : { ok: false, problem: `${where} must be from ${schema.minimum ?? '-∞'} to ${schema.maximum ?? '∞'}, not ${quoteInput(value)}` };
     case 'boolean':
       return typeof value === 'boolean' ? { ok: true, value } : { ok: false, problem: `${where} must be true or false` };
     case 'array': {
@@ -109,7 +120,8 @@ function checkRecord(
 
 /**
  * Checks a call against the tool's input schema and gives the arguments that pass on:
- * values of the wrong shape or outside an enumeration are refused, unlisted properties dropped.
+ * values of the wrong shape, outside an enumeration, outside their range or too long
+ * are refused, unlisted properties dropped.
  */
 export function validateToolArgs(definition: ToolDefinition, input: unknown): Record<string, unknown> {
   const args = input === undefined || input === null ? {} : input;

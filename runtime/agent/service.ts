@@ -1,5 +1,6 @@
 import type { AgentTool, ControlState } from '../../bridge/records';
 import { MCP_TOOLS, findTool } from '../../bridge/tools';
+import { quoteInput } from '../../bridge/quote';
 import { annotationsForTool, toolInvocation } from '../../bridge/tools/commands';
 import { ToolArgumentError, validateToolArgs } from '../../bridge/tools/validate';
 import type { CommandRegistry } from '../commands/registry';
@@ -81,7 +82,7 @@ export class AgentService {
   async runTool(name: unknown, rawArgs: unknown): Promise<unknown> {
     if (typeof name !== 'string' || !name) fail('A tool call needs the name of a tool.');
     const definition = findTool(name);
-    if (!definition) fail(`There is no editor tool named "${name}".`);
+    if (!definition) fail(`There is no editor tool named ${quoteInput(name)}.`);
     let args: Record<string, unknown>;
     try {
       args = validateToolArgs(definition, rawArgs);

@@ -14,9 +14,5 @@ export const DIRECTIONAL_TRANSITIONS: readonly TransitionType[] = ['slide', 'wip
 export const AUDIO_ROLES: readonly AudioRole[] = ['voice', 'music', 'sfx'];
 export const EASINGS: readonly Easing[] = ['linear', 'ease_in', 'ease_out', 'ease_in_out', 'bezier'];
 
-export const MIN_SPEED = 0.1;
-export const MAX_SPEED = 10;
-export const MAX_VOLUME = 2;
-export const MIN_FRAME_SIZE = 16;
-export const MAX_FRAME_SIZE = 8192;
-export const MAX_FPS = 240;
+// The agents' tool schemas state the same limits.
+export { MAX_FPS, MAX_FRAME_SIZE, MAX_SPEED, MAX_VOLUME, MIN_FRAME_SIZE, MIN_SPEED } from '../../bridge/tools/bounds';

@@ -2,7 +2,7 @@
 import type { Asset, Clip, Effect } from '../../bridge/records';
 import { newId } from './ids';
 
-export const MIN_CLIP_DURATION = 0.05;
+export { MIN_CLIP_DURATION } from '../../bridge/tools/bounds';
 /** Float slack for comparing edges that should meet. */
 export const EPSILON = 1e-6;
 
