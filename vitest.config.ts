@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    include: ['bridge/**/*.test.ts', 'host/**/*.test.ts', 'cli/**/*.test.ts', 'mcp/**/*.test.ts', 'runtime/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'resources/**/*.test.ts'],
+    include: ['bridge/**/*.test.ts', 'look/**/*.test.ts', 'host/**/*.test.ts', 'cli/**/*.test.ts', 'mcp/**/*.test.ts', 'runtime/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'resources/**/*.test.ts'],
     environment: 'node',
     // Runtime tests drive real ffmpeg and shells; a machine with fewer cores needs more than the default 5 s.
     testTimeout: 30000,

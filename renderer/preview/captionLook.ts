@@ -3,7 +3,8 @@
 // short-form player's interface unless the style turns the safe area off.
 import type { CaptionStyle } from '../../bridge/records';
 import type { ClipView } from '../core/projectView';
-import { normalizeHexColor, referenceScale, resolveFontSize, type StageMetrics } from './layerLook';
+import { normalizeHexColor, resolveFontSize } from '../../look/frame';
+import { referenceScale, type StageMetrics } from './layerLook';
 
 /** Short-form players draw their buttons over the right-hand side and their caption over the bottom sixth. */
 const ACTION_RAIL = 0.15;

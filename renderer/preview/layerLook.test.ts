@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ParameterValue } from '../../bridge/records';
 import type { EffectView } from '../core/projectView';
-import { buildGradientCss, computeLayerLook, hexToRgba, lookDependsOnTime, normalizeHexColor, normalizeTextAlign, resolveFontSize, referenceSizeScale, type StageMetrics } from './layerLook';
+import { normalizeHexColor, normalizeTextAlign, referenceSizeScale, resolveFontSize } from '../../look/frame';
+import { buildGradientCss, computeLayerLook, hexToRgba, lookDependsOnTime, type StageMetrics } from './layerLook';
 import { clip } from './testing/fixtures';
 
 // A portrait canvas shown 540 px wide: refX 0.28125, refY 0.8889, refSize 0.28125.

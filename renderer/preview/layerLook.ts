@@ -2,27 +2,12 @@
 // picture (fills, shapes, text, filters, clip, opacity, transform, blend).
 // Positions and sizes of effects are in a 1920 x 1080 reference frame.
 import type { EffectView } from '../core/projectView';
-import { resolveEffectParameters } from './effectParameters';
+import { resolveEffectParameters } from '../../look/effectParameters';
 import type { TrackPreviewLayer } from './layerPlanning';
 import { buildMaskLook, type MaskLook } from './maskLook';
-import { num, numeric, type Params } from './parameterRead';
+import { normalizeHexColor, normalizeTextAlign, REFERENCE_FRAME, referenceSizeScale, resolveFontSize, type TextAlign } from '../../look/frame';
+import { num, numeric, type Params } from '../../look/parameterRead';
 import { clamp01 } from './playbackMath';
-
-export const REFERENCE_FRAME = { width: 1920, height: 1080 } as const;
-export const MAX_FONT_SIZE_RATIO = 0.22;
-export const DEFAULT_FONT_SCALE = 0.06;
-
-
-const HEX6 = /^#[0-9a-f]{6}$/i;
-const HEX3 = /^#[0-9a-f]{3}$/i;
-
-export function normalizeHexColor(value: unknown, fallback = '#ffffff'): string {
-  if (typeof value !== 'string') return fallback;
-  const text = value.trim();
-  if (HEX6.test(text)) return text.toLowerCase();
-  if (HEX3.test(text)) return ('#' + text[1] + text[1] + text[2] + text[2] + text[3] + text[3]).toLowerCase();
-  return fallback;
-}
 
 export function hexToRgba(value: unknown, alpha = 1, fallback = '#ffffff'): string {
   const hex = normalizeHexColor(value, fallback);
@@ -34,27 +19,8 @@ export function buildGradientCss(fromColor: unknown, toColor: unknown, angle: nu
   return `linear-gradient(${angle}deg, ${hexToRgba(fromColor, opacity)} 0%, ${hexToRgba(toColor, opacity)} 100%)`;
 }
 
-export type TextAlign = 'left' | 'right' | 'center';
-
-export function normalizeTextAlign(value: unknown): TextAlign {
-  return value === 'left' || value === 'right' ? value : 'center';
-}
-
-export function referenceSizeScale(canvasWidth: number, canvasHeight: number): number {
-  return Math.min(canvasWidth / REFERENCE_FRAME.width, canvasHeight / REFERENCE_FRAME.height);
-}
-
-
 /** A colour parameter that is not text counts as absent. */
 const colour = (params: Params, name: string): string | undefined => (typeof params[name] === 'string' ? (params[name] as string) : undefined);
-
-export function resolveFontSize(parameters: Params, canvasHeight: number, referenceScale = 1): number {
-  const fontScale = numeric(parameters.fontScale);
-  if (fontScale > 0) return canvasHeight * Math.min(MAX_FONT_SIZE_RATIO, fontScale);
-  const fontSize = numeric(parameters.fontSize);
-  if (fontSize > 0) return fontSize * referenceScale;
-  return canvasHeight * DEFAULT_FONT_SCALE;
-}
 
 const BLEND_MODES = new Set([
   'normal',

@@ -3,7 +3,7 @@
 // y as the offset of their centre from the frame's centre, in reference units.
 import { toFileUrl, toPageUrl } from '../../bridge/mediaUrl';
 import type { ReferenceScale } from './layerLook';
-import { flag, num, type Params } from './parameterRead';
+import { flag, num, type Params } from '../../look/parameterRead';
 
 /** CSS mask properties, each a comma list with the top mask layer first. */
 export interface MaskLook {

@@ -197,6 +197,24 @@ describe('ClipInspector', () => {
     expect(updateClipEffect.mock.calls).toEqual([['c', 'g', { parameters: { saturation: 0.5 } }]]);
   });
 
+  it('edits a text overlay’s words and colour as text, and its size as a number', async () => {
+    const { updateClipEffect } = setup(oneClip({ effects: [fx('x', 'text_overlay', { text: 'Your text', color: '#ffffff', fontSize: 72 })] }));
+    fireEvent.click(screen.getByText('text overlay'));
+    const words = screen.getByLabelText('Text') as HTMLInputElement;
+    expect(words.value).toBe('Your text');
+    fireEvent.focus(words);
+    fireEvent.change(words, { target: { value: 'Chapter one' } });
+    fireEvent.keyDown(words, { key: 'Enter' });
+    fireEvent.blur(words);
+    fireEvent.change(screen.getByLabelText('Colour swatch'), { target: { value: '#ff0000' } });
+    expect((screen.getByLabelText('fontSize') as HTMLInputElement).value).toBe('72');
+    await flush();
+    expect(updateClipEffect.mock.calls).toEqual([
+      ['c', 'x', { parameters: { text: 'Chapter one' } }],
+      ['c', 'x', { parameters: { color: '#ff0000' } }],
+    ]);
+  });
+
   it('adds an effect from the full picker, and from the compact one, which hides at once', async () => {
     const { addClipEffect, rerender } = setup(oneClip());
     const search = screen.getByTestId('effect-picker-search');

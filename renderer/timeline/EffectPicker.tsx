@@ -1,7 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import { Plus, Search, X } from 'lucide-react';
 import { themeColor } from '../dialogs/themes/theme';
-import { COMMON_EFFECTS, groupEffects, searchEffects, type EffectCatalogEntry } from './effectCatalog';
+import { COMMON_EFFECTS, groupEffects, searchEffects, type EffectCatalogEntry } from '../../look/effectCatalog';
 
 export interface EffectPickerProps {
   onAdd: (effectType: string) => void;

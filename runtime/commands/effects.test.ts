@@ -19,11 +19,11 @@ const cases: Array<{ name: string; command: string; args: Record<string, unknown
   {
     name: 'add_effect on several clips gives each an enabled effect with no keyframes',
     command: 'add_effect',
-    args: { clipIds: ['b', 'c'], effectType: 'vignette', parameters: { strength: 0.5 } },
+    args: { clipIds: ['b', 'c'], effectType: 'vignette', parameters: { amount: 0.8 } },
     label: 'Add vignette to 2 clips',
     check: (doc, result) => {
       const ids = result.effectIds as string[];
-      expect(effectsOf(doc, 'b')).toEqual([{ id: ids[0], type: 'vignette', enabled: true, parameters: { strength: 0.5 }, keyframes: [] }]);
+      expect(effectsOf(doc, 'b')).toEqual([{ id: ids[0], type: 'vignette', enabled: true, parameters: { amount: 0.8 }, keyframes: [] }]);
       expect(effectsOf(doc, 'c')[0].id).toBe(ids[1]);
       expect(ids[0]).not.toBe(ids[1]);
     },
@@ -96,6 +96,12 @@ describe('effect commands', () => {
     ['an effect id of another clip', 'remove_effect', { clipId: 'b', effectId: 'fx_blur' }, 'The clip "b" has no effect with id "fx_blur".'],
     ['both an id and a type', 'remove_effect', { clipId: 'a', effectId: 'fx_blur', effectType: 'blur' }, 'Give "effectId" or "effectType", not both.'],
     ['a type no target carries', 'remove_effect', { clipId: 'b', effectType: 'blur' }, 'No blur effect is on "b".'],
+    ['a parameter the type does not have', 'add_effect', { clipId: 'a', effectType: 'pixelate', parameters: { size: 8 } }, 'pixelate has no parameter "size"; its parameters are blockSize.'],
+    ['a value out of range', 'add_effect', { clipId: 'a', effectType: 'opacity', parameters: { opacity: 1.5 } }, '"opacity" of opacity must be from 0 to 1; 1.5 is out of range.'],
+    ['a colour that is no colour', 'add_effect', { clipId: 'a', effectType: 'background_fill', parameters: { color: 'red' } }, '"color" of background_fill must be a colour written #rrggbb or #rgb, not "red".'],
+    ['a mode outside the list', 'add_effect', { clipId: 'a', effectType: 'blend_mode', parameters: { mode: 'add' } }, /"mode" of blend_mode must be one of normal, multiply, .*; "add" is not\./],
+    ['a changed value out of range', 'update_effect', { clipId: 'a', effectId: 'fx_blur', parameters: { radius: -1 } }, '"radius" of blur must be from 0 to 200 reference px; -1 is out of range.'],
+    ['a changed name the type does not have', 'update_effect_parameters', { clipId: 'a', effectId: 'fx_grain', parameters: { grain: 1 } }, 'film_grain has no parameter "grain"; its parameters are amount.'],
     ['a stack position past the end', 'update_effect', { clipId: 'a', effectId: 'fx_blur', index: 2 }, '"index" must be at most 1.'],
     ['a change with nothing to change', 'update_effect', { clipId: 'a', effectId: 'fx_blur' }, 'Give "enabled", "index" or "parameters" to change.'],
     ['a keyframe at a negative time', 'set_effect_keyframes', { clipId: 'a', effectId: 'fx_blur', keyframes: [{ time: -1, parameters: {} }] }, 'Keyframe 1: "time" must be clip seconds, at least 0.'],
@@ -110,12 +116,21 @@ describe('effect commands', () => {
     expect(await fx.history()).toEqual([]);
   });
 
+  it.each([
+    ['pixelate', {}, { blockSize: 24 }],
+    ['text_overlay', {}, { text: 'Your text', fontSize: 72, color: '#ffffff', textAlign: 'center' }],
+    ['transform', { scaleX: -1 }, { x: 0, y: 0, scale: 1, scaleX: -1, rotation: 0 }],
+  ])('gives a new %s the catalogue defaults under what was given', async (type, given, expected) => {
+    const { effectId } = await fx.run<{ effectId: string }>('add_effect', { clipId: 'b', effectType: type, parameters: given });
+    expect(effectsOf(await fx.doc(), 'b').find((e) => e.id === effectId)?.parameters).toMatchObject(expected);
+  });
+
   it('keeps the dedicated bridge requests working for adding, changing and removing', async () => {
     const afterAdd = await fx.api.addEffect('b', 'glow', { radius: 3 });
     const added = effectsOf(afterAdd, 'b')[0];
     expect(added).toMatchObject({ type: 'glow', enabled: true, parameters: { radius: 3 }, keyframes: [] });
     const afterChange = await fx.api.updateEffectParameters('b', added.id, { radius: 5 });
-    expect(effectsOf(afterChange, 'b')[0].parameters).toEqual({ radius: 5 });
+    expect(effectsOf(afterChange, 'b')[0].parameters).toEqual({ radius: 5, color: '#ffffff', opacity: 0.35, intensity: 1 });
     const afterRemove = await fx.api.removeEffect('b', added.id);
     expect(effectsOf(afterRemove, 'b')).toEqual([]);
   });

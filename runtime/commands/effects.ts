@@ -6,6 +6,7 @@ import { EASINGS, EFFECT_TYPES } from '../document/catalog';
 import { requireClip, updateClip } from '../document/edit';
 import { newId } from '../document/ids';
 import { fail } from '../errors';
+import { effectDefaults, parameterProblem } from '../../look/effectParams';
 
 function parameterRecord(value: Record<string, unknown>, what = 'Effect parameter'): Record<string, ParameterValue> {
   const out: Record<string, ParameterValue> = {};
@@ -14,6 +15,13 @@ function parameterRecord(value: Record<string, unknown>, what = 'Effect paramete
     else fail(`${what} "${key}" must be a number, text or flag.`);
   }
   return out;
+}
+
+/** Refuses names the type does not have and values outside their range, with the reason. */
+function checkedParameters(type: string, parameters: Record<string, ParameterValue>): Record<string, ParameterValue> {
+  const problem = parameterProblem(type, parameters);
+  if (problem) fail(problem);
+  return parameters;
 }
 
 function effectType(value: string): string {
@@ -27,7 +35,8 @@ const addEffect: CommandDefinition = {
   run({ project, args, services }) {
     const targets = targetClips(project, args, services.controlState);
     const type = effectType(str(args, 'effectType'));
-    const parameters = parameterRecord(optRecord(args, 'parameters') ?? {});
+    // What is not given starts at the catalogue's default, so a new effect shows its controls and does something at once.
+    const parameters = { ...effectDefaults(type), ...checkedParameters(type, parameterRecord(optRecord(args, 'parameters') ?? {})) };
     let next = project;
     const effectIds: string[] = [];
     for (const at of targets) {
@@ -88,7 +97,7 @@ const updateEffectParameters: CommandDefinition = {
     const clipId = str(args, 'clipId');
     const effectId = str(args, 'effectId');
     const { effect } = requireEffect(project, clipId, effectId);
-    const parameters = parameterRecord(record(args, 'parameters'));
+    const parameters = checkedParameters(effect.type, parameterRecord(record(args, 'parameters')));
     const next = replaceEffect(project, clipId, effectId, (e) => ({ ...e, parameters: { ...e.parameters, ...parameters } }));
     return { project: next, label: `Change ${effect.type}`, coalesceKey: `effect-params:${effectId}` };
   },
@@ -102,7 +111,7 @@ const updateEffect: CommandDefinition = {
     const effectId = str(args, 'effectId');
     const { clip, effect, index } = requireEffect(project, clipId, effectId);
     const enabled = optBool(args, 'enabled');
-    const parameters = has(args, 'parameters') ? parameterRecord(record(args, 'parameters')) : undefined;
+    const parameters = has(args, 'parameters') ? checkedParameters(effect.type, parameterRecord(record(args, 'parameters'))) : undefined;
     const count = (clip.effects ?? []).length;
     const newIndex = has(args, 'index') ? num(args, 'index', { min: 0, max: count - 1 }) : undefined;
     if (newIndex !== undefined && !Number.isInteger(newIndex)) fail('"index" must be a whole number.');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Effect, Keyframe } from '../../bridge/records';
-import { resolveEffectParameters } from '../../renderer/preview/effectParameters';
+import { resolveEffectParameters } from '../../look/effectParameters';
 import { effectCurves, MAX_CURVE_POINTS, thin, valueAt, type CurveSpec } from './curves';
 import { curveCommands, curveExpression } from './expressions';
 

@@ -3,7 +3,8 @@
 // keyframe evaluation the preview uses; eased segments are sampled and then
 // thinned, so an expression never grows past a fixed number of segments.
 import type { Effect, ParameterValue } from '../../bridge/records';
-import { resolveEffectParameters } from '../../renderer/preview/effectParameters';
+import { resolveEffectParameters } from '../../look/effectParameters';
+import { numeric } from '../../look/parameterRead';
 
 export interface CurvePoint {
   /** Clip-local seconds. */
@@ -46,13 +47,6 @@ export function curveRange(curve: Curve): { min: number; max: number } {
 }
 
 export const mapCurve = (curve: Curve, f: (value: number) => number): Curve => curve.map((point) => ({ time: point.time, value: f(point.value) }));
-
-/** A number, or text that holds one; anything else is NaN. */
-export function numeric(value: ParameterValue | undefined): number {
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
-  return Number.NaN;
-}
 
 /** A parameter read through a chain of names (the first that holds a number wins), then a default. */
 export interface CurveSpec {

@@ -1,7 +1,8 @@
 // The render plan: which media play where on the output timeline, with their
 // timing, fades, look and level. Pure; the filter graph is built from it.
 import type { Asset, Clip, ClipDenoise, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
-import { effectCurves, mapCurve, numeric, type Curve, type CurveSpec } from './curves';
+import { numeric } from '../../look/parameterRead';
+import { effectCurves, mapCurve, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
 import { captionLook, clipTextBlocks, type CaptionLook, type TextBlock } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';

@@ -2,10 +2,10 @@
 // pixels. Text blocks follow the preview's rules for a text block, so the file
 // shows the text where the monitor showed it.
 import type { CaptionStyle, Clip, ParameterValue } from '../../bridge/records';
-import { normalizeHexColor, normalizeTextAlign, referenceSizeScale, resolveFontSize, type TextAlign } from '../../renderer/preview/layerLook';
-import { resolveEffectParameters } from '../../renderer/preview/effectParameters';
+import { normalizeHexColor, normalizeTextAlign, referenceSizeScale, resolveFontSize, type TextAlign } from '../../look/frame';
+import { resolveEffectParameters } from '../../look/effectParameters';
 import { textColumn } from '../commands/visualText';
-import { numeric } from './curves';
+import { numeric } from '../../look/parameterRead';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
 
 /** The face used when a text names none. */

@@ -2,8 +2,10 @@ import { memo } from 'react';
 import { ArrowDown, ArrowUp, Eye, EyeOff, Trash2 } from 'lucide-react';
 import type { EffectView } from '../../core/projectView';
 import { themeColor } from '../../dialogs/themes';
-import { effectTitle, extraParameters, fieldNumber, sliderValue, slidersFor } from './inspectorRules';
+import type { ParameterValue } from '../../../bridge/records';
+import { effectTitle, extraParameters, fieldNumber, sliderValue, slidersFor, textFieldsFor, textValue } from './inspectorRules';
 import { dim, iconButton } from './inspectorStyles';
+import { TextField } from './TextField';
 import { NumberField } from './NumberField';
 import { SliderRow } from './SliderRow';
 
@@ -15,7 +17,7 @@ export interface EffectRowProps {
   onToggleOpen: () => void;
   onToggleEnabled: () => void;
   onMove: (delta: number) => void;
-  onParameter: (key: string, value: number) => void;
+  onParameter: (key: string, value: ParameterValue) => void;
   onRemove: () => void;
 }
 
@@ -24,6 +26,7 @@ const twoDecimals = (value: number) => value.toFixed(2);
 export const EffectRow = memo(function EffectRow({ effect, index, count, open, onToggleOpen, onToggleEnabled, onMove, onParameter, onRemove }: EffectRowProps) {
   const enabled = effect.enabled !== false;
   const sliders = slidersFor(effect.type);
+  const texts = textFieldsFor(effect.type);
   const extras = open ? extraParameters(effect) : [];
   const keys = effect.keyframes.length;
   return (
@@ -53,6 +56,12 @@ export const EffectRow = memo(function EffectRow({ effect, index, count, open, o
       </div>
       {open && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '2px 0 4px' }}>
+          {texts.map((spec) => (
+            <label key={spec.key} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 6, fontSize: 11 }}>
+              <span style={{ color: themeColor('textSecondary') }}>{spec.label}</span>
+              <TextField label={spec.label} value={textValue(effect, spec.key)} colour={spec.kind === 'colour'} onLeave={(value) => onParameter(spec.key, value)} />
+            </label>
+          ))}
           {sliders.map((spec) => (
             <SliderRow key={spec.key} label={spec.label} value={sliderValue(effect, spec.key)} min={spec.min} max={spec.max} step={spec.step} format={twoDecimals} onCommit={(value) => onParameter(spec.key, value)} />
           ))}
@@ -70,7 +79,7 @@ export const EffectRow = memo(function EffectRow({ effect, index, count, open, o
               />
             </label>
           ))}
-          {sliders.length === 0 && extras.length === 0 && <p style={{ ...dim, margin: 0 }}>No numeric parameters on this effect.</p>}
+          {sliders.length === 0 && extras.length === 0 && texts.length === 0 && <p style={{ ...dim, margin: 0 }}>No numeric parameters on this effect.</p>}
         </div>
       )}
     </div>

@@ -25,6 +25,31 @@ export const SLIDERS: Readonly<Record<string, readonly SliderSpec[]>> = {
   vignette: [slider('amount', 'Amount', 0, 1, 0.01)],
 };
 
+export interface TextFieldSpec {
+  key: string;
+  label: string;
+  kind: 'text' | 'colour';
+}
+
+/**
+ * Text parameters a person edits by hand: a title's words and colour. Without
+ * them a text overlay added in the inspector could never show anything.
+ */
+export const TEXT_FIELDS: Readonly<Record<string, readonly TextFieldSpec[]>> = {
+  text_overlay: [
+    { key: 'text', label: 'Text', kind: 'text' },
+    { key: 'color', label: 'Colour', kind: 'colour' },
+  ],
+};
+
+export const textFieldsFor = (type: string): readonly TextFieldSpec[] => (Object.prototype.hasOwnProperty.call(TEXT_FIELDS, type) ? TEXT_FIELDS[type] : []);
+
+/** A text parameter as its field shows it; numbers read as their digits, anything else as empty. */
+export function textValue(effect: EffectView, key: string): string {
+  const value = effect.parameters[key];
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}
+
 export const slidersFor = (type: string): readonly SliderSpec[] => (Object.prototype.hasOwnProperty.call(SLIDERS, type) ? SLIDERS[type] : []);
 
 export interface TransitionOption {

@@ -1,7 +1,7 @@
 // What the keyframe panel animates and the keyframe lists it sends.
 import type { Keyframe } from '../../../bridge/records';
 import type { ClipView, EffectView } from '../../core/projectView';
-import { handlesFor } from '../../preview/effectParameters';
+import { handlesFor } from '../../../look/effectParameters';
 import { defaultFor, numberOf } from '../inspector/inspectorRules';
 
 export type Handles = [number, number, number, number];

@@ -1,6 +1,7 @@
 import { promises as fs } from 'node:fs';
 import type { AISettings, Project } from '../../../bridge/records';
 import { EFFECT_TYPES } from '../../../bridge/tools';
+import { describedEffectTypes } from '../../../look/effectCatalog';
 import { CHECK_EDIT_PLATFORMS } from '../../../bridge/tools/timeline';
 import type { CommandDefinition } from '../../commands/types';
 import { optBool, optNum, oneOf, str } from '../../commands/args';
@@ -110,7 +111,7 @@ export function readCommands(agent: AgentContext): CommandDefinition[] {
       return { result: { folders: [...counts].sort(([a], [b]) => a.localeCompare(b)).map(([name, assetCount]) => ({ name, assetCount })) } };
     }),
     read('list_effects', 'List effects', ({ project, args }) => {
-      if (args.clipId === undefined) return { result: { effectTypes: EFFECT_TYPES } };
+      if (args.clipId === undefined) return { result: { effectTypes: EFFECT_TYPES, types: describedEffectTypes() } };
       const found = findClip(project, str(args, 'clipId'));
       if (!found) fail(`There is no clip with id "${args.clipId}".`);
       return { result: { clipId: found.clip.id, effects: found.clip.effects ?? [], effectTypes: EFFECT_TYPES } };

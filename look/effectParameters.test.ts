@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Keyframe } from '../../bridge/records';
+import type { Keyframe } from '../bridge/records';
 import { clampHandles, easeProgress, handlesFor, resolveEffectParameters, sampleCubicBezier } from './effectParameters';
 
 const kf = (time: number, parameters: Keyframe['parameters'], extra: Partial<Keyframe> = {}): Keyframe => ({ id: `kf_${time}`, time, parameters, ...extra });

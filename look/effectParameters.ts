@@ -1,6 +1,6 @@
 // Values of an effect's parameters at a clip-local time: base values, keyframes
 // and the easing curve of each keyframe segment.
-import type { Easing, ParameterValue } from '../../bridge/records';
+import type { Easing, ParameterValue } from '../bridge/records';
 
 export type BezierHandles = readonly [number, number, number, number];
 

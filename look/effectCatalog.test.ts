@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { EFFECT_TYPES } from '../../bridge/tools';
+import { EFFECT_TYPES } from '../bridge/tools';
 import { COMMON_EFFECTS, EFFECT_CATALOG, EFFECT_GROUPS, groupEffects, searchEffects } from './effectCatalog';
 
 const types = (query: string) => searchEffects(query).map((entry) => entry.type);

@@ -1,5 +1,5 @@
 // Reading effect parameters the way every preview look does.
-import type { ParameterValue } from '../../bridge/records';
+import type { ParameterValue } from '../bridge/records';
 
 export type Params = Record<string, ParameterValue>;
 

@@ -1,5 +1,6 @@
-// The effect types a clip can carry, as the picker and the inspector show them.
-// The runtime applies the effects; this table only describes them.
+// The effect types a clip can carry, as the picker, the inspector and the
+// agents' list show them. Both renderers draw them; this table describes them.
+import { paramsOf, type EffectParam } from './effectParams';
 
 export const EFFECT_GROUPS = ['Transform', 'Colour', 'Blur & sharpen', 'Stylise', 'Light', 'Keying & masks', 'Composite', 'Timing'] as const;
 
@@ -79,3 +80,16 @@ export function groupEffects(entries: readonly EffectCatalogEntry[]): Array<[Eff
   return groups;
 }
 
+
+export interface DescribedEffectType {
+  type: string;
+  label: string;
+  group: EffectGroup;
+  description: string;
+  parameters: readonly EffectParam[];
+}
+
+/** Each type with what it does and its parameters (default, range, unit), for agents choosing and filling one. */
+export function describedEffectTypes(): DescribedEffectType[] {
+  return EFFECT_CATALOG.map((item) => ({ type: item.type, label: item.label, group: item.group, description: item.blurb, parameters: paramsOf(item.type) }));
+}
