@@ -161,8 +161,13 @@ function valueProblem(type: string, param: EffectParam, value: ParameterValue): 
   }
 }
 
-/** The first problem with parameters given for an effect of `type`, as a sentence; null when all fit. */
+/**
+ * The first problem with parameters given for an effect of `type`, as a
+ * sentence; null when all fit. A type outside the catalogue (kept from an older
+ * document) is not checked: nothing describes it.
+ */
 export function parameterProblem(type: string, parameters: Readonly<Record<string, ParameterValue>>): string | null {
+  if (!Object.prototype.hasOwnProperty.call(EFFECT_PARAMS, type)) return null;
   const params = paramsOf(type);
   for (const [name, value] of Object.entries(parameters)) {
     const param = params.find((p) => p.name === name);

@@ -193,10 +193,11 @@ describe('render plan: sound and captions', () => {
   ];
 
   it.each([
-    ['every unmuted audio track plays', {}, ['voice', 'music']],
-    ['a muted track is silent', { a1: { muted: true } }, ['music']],
+    ['every unmuted track plays, the picture clip’s own sound first', {}, ['pic', 'voice', 'music']],
+    ['a muted track is silent', { a1: { muted: true } }, ['pic', 'music']],
+    ['a muted picture track keeps its clips’ sound out', { v1: { muted: true } }, ['voice', 'music']],
     ['a soloed track silences the others', { a2: { soloed: true } }, ['music']],
-    ['a soloed video track silences every unsoloed audio track', { v1: { soloed: true } }, []],
+    ['a soloed video track silences every unsoloed audio track', { v1: { soloed: true } }, ['pic']],
     ['muted and soloed is silent', { a1: { muted: true, soloed: true } }, []],
   ])('%s', (_name, patch, expected) => {
     expect(plan(project(tracks(patch))).sounds.map((s) => s.clipId)).toEqual(expected);

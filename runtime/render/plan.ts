@@ -325,6 +325,31 @@ function clipToWindow(span: Span, window: PlanWindow) {
   };
 }
 
+/** The sound of one clip's span within the window; none for a muted clip or one outside the window. */
+function soundLayer(span: Span, window: PlanWindow): SoundLayer | null {
+  if (span.clip.muted === true) return null;
+  const cut = clipToWindow(span, window);
+  if (!cut) return null;
+  const keyframes = [...(span.clip.volumeKeyframes ?? [])]
+    .filter((k) => Number.isFinite(k.time) && Number.isFinite(k.value))
+    .sort((a, b) => a.time - b.time)
+    .map((k) => ({ time: k.time - cut.skipped, value: Math.min(2, Math.max(0, k.value)) }));
+  const fade = (f: Fade | null) => (f ? { start: f.start, duration: f.duration } : null);
+  return {
+    clipId: span.clip.id,
+    path: span.asset.path,
+    start: cut.start,
+    end: cut.end,
+    sourceStart: cut.sourceStart,
+    speed: cut.speed,
+    volume: Math.max(0, span.clip.volume ?? 1),
+    keyframes,
+    fadeIn: fade(span.fadeIn),
+    fadeOut: fade(span.fadeOut),
+    ...(span.clip.denoise ? { denoise: span.clip.denoise } : {}),
+  };
+}
+
 export function planRender(project: Project, options: PlanOptions): RenderPlan {
   const sequence = activeSequence(project);
   const total = sequence ? sequenceLength(sequence) : 0;
@@ -382,30 +407,19 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         const textBox = texts.length > 0 ? layerBox(canvas) : null;
         if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts, look, geometry: textBox });
       }
+      // A picture clip keeps its own sound unless it was muted or its sound detached (which mutes it).
+      if (!options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
+        for (const span of trackSpans(track, assets)) {
+          if (span.asset.type !== 'video' || span.asset.hasAudio !== true || span.clip.adjustment === true) continue;
+          const sound = soundLayer(span, window);
+          if (sound) plan.sounds.push({ ...sound, ...nested(span.asset) });
+        }
+      }
     } else if (track.kind === 'audio' && !options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
       for (const span of trackSpans(track, assets)) {
-        if (span.clip.muted === true || span.asset.type === 'image' || span.asset.hasAudio === false) continue;
-        const cut = clipToWindow(span, window);
-        if (!cut) continue;
-        const keyframes = [...(span.clip.volumeKeyframes ?? [])]
-          .filter((k) => Number.isFinite(k.time) && Number.isFinite(k.value))
-          .sort((a, b) => a.time - b.time)
-          .map((k) => ({ time: k.time - cut.skipped, value: Math.min(2, Math.max(0, k.value)) }));
-        const fade = (f: Fade | null) => (f ? { start: f.start, duration: f.duration } : null);
-        plan.sounds.push({
-          clipId: span.clip.id,
-          path: span.asset.path,
-          start: cut.start,
-          end: cut.end,
-          sourceStart: cut.sourceStart,
-          speed: cut.speed,
-          volume: Math.max(0, span.clip.volume ?? 1),
-          keyframes,
-          fadeIn: fade(span.fadeIn),
-          fadeOut: fade(span.fadeOut),
-          ...(span.clip.denoise ? { denoise: span.clip.denoise } : {}),
-          ...nested(span.asset),
-        });
+        if (span.asset.type === 'image' || span.asset.hasAudio === false) continue;
+        const sound = soundLayer(span, window);
+        if (sound) plan.sounds.push({ ...sound, ...nested(span.asset) });
       }
     } else if (track.kind === 'caption' && options.burnCaptions) {
       for (const clip of track.clips) {

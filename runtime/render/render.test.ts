@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, promises as fs, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -152,6 +152,34 @@ describe('export', () => {
     } finally {
       await dispose();
     }
+  });
+
+  it('mixes a picture clip’s own sound at its volume, and leaves it out once muted or detached', async () => {
+    // Only the picture clip: no sound track holds the tone.
+    const alone = (clip: Partial<Project['sequences'][0]['tracks'][0]['clips'][0]>): Project => {
+      const project = sample();
+      project.sequences[0].tracks = [{ ...project.sequences[0].tracks[0], clips: [{ ...project.sequences[0].tracks[0].clips[0], ...clip }] }];
+      return project;
+    };
+    const meanVolume = (target: string) => {
+      const log = spawnSync('ffmpeg', ['-v', 'info', '-nostats', '-i', target, '-af', 'volumedetect', '-f', 'null', '-']).stderr.toString();
+      return Number(/mean_volume: (-?[\d.]+) dB/.exec(log)?.[1] ?? Number.NaN);
+    };
+    const levels: number[] = [];
+    for (const clip of [{}, { volume: 0.5 }, { muted: true }]) {
+      const { api, out, dispose } = await setup(alone(clip));
+      try {
+        const target = path.join(out, 'sound.mp4');
+        await api.exportActiveSequence(target, { quality: 'draft', resolution: '720p', format: 'mp4', platform: 'none', loudness: 'none', burnCaptions: false });
+        levels.push(meanVolume(target));
+      } finally {
+        await dispose();
+      }
+    }
+    const [full, half, muted] = levels;
+    expect(full).toBeGreaterThan(-30);
+    expect(full - half).toBeCloseTo(6, 0);
+    expect(muted).toBeLessThan(-80);
   });
 
   it.each([
