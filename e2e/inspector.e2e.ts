@@ -171,10 +171,10 @@ describe('transform box', () => {
     await dragBox(page, 100, 30, async () => {
       expect(await page.getByTestId('transform-guide-vertical').count()).toBe(0);
     });
-    await expect.poll(() => transformOf(page, clipId)).toEqual({ x: 200, y: 60, scale: 1 });
+    await expect.poll(() => transformOf(page, clipId)).toEqual({ x: 200, y: 60, scale: 1, rotation: 0 });
 
     await dragBox(page, -100, -30);
-    await expect.poll(() => transformOf(page, clipId)).toEqual({ x: 0, y: 0, scale: 1 });
+    await expect.poll(() => transformOf(page, clipId)).toEqual({ x: 0, y: 0, scale: 1, rotation: 0 });
     // 5 px right is 10 reference units, inside the snap distance: the centre guide shows and the clip stays put.
     await dragBox(page, 5, 0, async () => {
       await page.getByTestId('transform-guide-vertical').waitFor();
@@ -183,7 +183,7 @@ describe('transform box', () => {
       expect(guide.x + guide.width / 2).toBeCloseTo(stage.x + stage.width / 2, 0);
     });
     await expect.poll(() => page.getByTestId('transform-guide-vertical').count()).toBe(0);
-    expect(await transformOf(page, clipId)).toEqual({ x: 0, y: 0, scale: 1 });
+    expect(await transformOf(page, clipId)).toEqual({ x: 0, y: 0, scale: 1, rotation: 0 });
     expect(errors).toEqual([]);
     await close();
   });
