@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import type { MediaType, PreviewDescriptor } from '../../bridge/records';
 import { fail } from '../errors';
+import { missingMediaTool } from '../system/mediaTools';
 
 const run = promisify(execFile);
 
@@ -66,8 +67,8 @@ async function probeStreams(file: string): Promise<StreamFacts> {
     const picture = streams.find((s) => s.codec_type === 'video' && !s.disposition?.attached_pic) ?? streams.find((s) => s.codec_type === 'video');
     const sound = streams.find((s) => s.codec_type === 'audio');
     return { formatName: output.format?.format_name ?? '', video: picture?.codec_name ?? null, audio: sound?.codec_name ?? null };
-  } catch {
-    fail(`Could not read "${path.basename(file)}" as media.`);
+  } catch (error) {
+    fail(missingMediaTool(error, 'ffprobe') ?? `Could not read "${path.basename(file)}" as media.`);
   }
 }
 

@@ -2,6 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import path from 'node:path';
 import type { MediaType } from '../../bridge/records';
+import { missingMediaTool } from '../system/mediaTools';
 
 const run = promisify(execFile);
 
@@ -55,8 +56,8 @@ export async function probeMedia(filePath: string): Promise<MediaFacts> {
       maxBuffer: 8 * 1024 * 1024,
     });
     output = JSON.parse(stdout) as ProbeOutput;
-  } catch {
-    throw new Error(`Could not read "${path.basename(filePath)}" as media.`);
+  } catch (error) {
+    throw new Error(missingMediaTool(error, 'ffprobe') ?? `Could not read "${path.basename(filePath)}" as media.`);
   }
   const streams = output.streams ?? [];
   const picture = streams.find((s) => s.codec_type === 'video' && !s.disposition?.attached_pic);

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fail } from '../errors';
 import { cacheName, createDedupe, createLimiter, readFileIdentity, type FileIdentity } from './fileIdentity';
+import { missingMediaTool } from '../system/mediaTools';
 
 const run = promisify(execFile);
 
@@ -32,8 +33,8 @@ async function probePicture(file: string): Promise<PictureFacts | null> {
       maxBuffer: 1024 * 1024,
     });
     output = JSON.parse(stdout) as ProbeOutput;
-  } catch {
-    fail(`Could not read "${path.basename(file)}" as media.`);
+  } catch (error) {
+    fail(missingMediaTool(error, 'ffprobe') ?? `Could not read "${path.basename(file)}" as media.`);
   }
   // A cover picture in a sound file is not a moving picture to sample.
   const picture = (output.streams ?? []).find((stream) => stream.codec_type === 'video' && !stream.disposition?.attached_pic);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import { fail } from '../errors';
 import { cacheName, createDedupe, createLimiter, readFileIdentity, type FileIdentity } from './fileIdentity';
+import { missingMediaTool } from '../system/mediaTools';
 
 const run = promisify(execFile);
 
@@ -31,8 +32,8 @@ async function probeSound(file: string): Promise<SoundFacts | null> {
       maxBuffer: 1024 * 1024,
     });
     output = JSON.parse(stdout) as typeof output;
-  } catch {
-    fail(`Could not read "${path.basename(file)}" as media.`);
+  } catch (error) {
+    fail(missingMediaTool(error, 'ffprobe') ?? `Could not read "${path.basename(file)}" as media.`);
   }
   const stream = output.streams?.[0];
   if (!stream) return null;

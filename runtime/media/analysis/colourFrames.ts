@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { failureReason } from '../../render/ffmpeg';
 import { fail } from '../../errors';
+import { mediaToolMissingSentence } from '../../system/mediaTools';
 
 /** Big enough for a frame's palette and layout, small enough to stream minutes of video through Node. */
 export const FRAME_WIDTH = 64;
@@ -44,7 +45,7 @@ async function decode(file: string, input: string[], output: string[], filter: s
     pending = Buffer.from(pending.subarray(at));
   });
   const code = await new Promise<number | null>((resolve, reject) => {
-    child.on('error', (error: NodeJS.ErrnoException) => reject(error.code === 'ENOENT' ? new Error('ffmpeg is not installed on this machine.') : error));
+    child.on('error', (error: NodeJS.ErrnoException) => reject(error.code === 'ENOENT' ? new Error(mediaToolMissingSentence('ffmpeg')) : error));
     child.on('close', resolve);
   });
   if (code !== 0) explain(file, stderr, code);

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import path from 'node:path';
 import { failureReason } from '../../render/ffmpeg';
 import { fail } from '../../errors';
+import { mediaToolMissingSentence } from '../../system/mediaTools';
 
 /** Sample rate of the mono stream that beats and noise floors are worked on. */
 export const ANALYSIS_RATE = 11025;
@@ -23,7 +24,7 @@ function start(args: string[]) {
     if (stderr.length < REPORT_LIMIT) stderr += chunk;
   });
   const done = new Promise<number | null>((resolve, reject) => {
-    child.on('error', (error: NodeJS.ErrnoException) => reject(error.code === 'ENOENT' ? new Error('ffmpeg is not installed on this machine.') : error));
+    child.on('error', (error: NodeJS.ErrnoException) => reject(error.code === 'ENOENT' ? new Error(mediaToolMissingSentence('ffmpeg')) : error));
     child.on('close', (code) => resolve(code));
   });
   return { child, done, stderr: () => stderr };
