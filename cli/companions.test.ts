@@ -85,11 +85,19 @@ describe('ovrin command line', () => {
     [['call', 'video_editor_nonsense'], 2, 'There is no editor tool named "video_editor_nonsense"'],
     [['call', 'video_editor_undo', '[1]'], 2, 'must be a JSON record'],
     [['frobnicate'], 2, 'Unknown command "frobnicate"'],
+    // Agent-only tools run in the command line itself, as in the tool server.
+    [['call', 'canvas_paperjs_draw_shape', '{"shape":"blob"}'], 1, 'ovrin: canvas_paperjs_draw_shape: "shape" must be one of "circle", "rect", "star", "polygon", not "blob".'],
+    [['call', 'video_editor_list_remotion_compositions'], 1, 'ovrin: video_editor_list_remotion_compositions: Remotion is not installed'],
   ])('ovrin %j exits %i saying %s', async (args, code, message) => {
     const result = await ovrin(...args);
     expect(result.code).toBe(code);
     expect(result.stderr).toContain(message);
     expect(result.stdout).toBe('');
+  }, 15_000);
+
+  it('writes a canvas script without reaching the editor', async () => {
+    const { stdout } = await run(process.execPath, [OVRIN, 'call', 'canvas_paperjs_draw_shape', '{"shape":"star"}'], { env: { ...process.env, OVRIN_HOME: path.join(home, 'nowhere') } });
+    expect(JSON.parse(stdout)).toEqual({ runWith: 'canvas_run_paperjs', script: expect.stringContaining('new Path.Star(') });
   }, 15_000);
 
   it('lists the tools by group without an editor', async () => {

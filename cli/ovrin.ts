@@ -1,6 +1,9 @@
 import { COMMAND_GROUP_ORDER, GROUPED, MCP_TOOLS, findTool } from '../bridge/tools';
 import { quoteInput } from '../bridge/quote';
-import { EXIT_USAGE, EditorCallError, callEditorTool, findEditor } from './client';
+import type { ToolDefinition } from '../bridge/tools/schema';
+import { ToolArgumentError, validateToolArgs } from '../bridge/tools/validate';
+import { isLocalTool, runLocalTool, type LocalResult } from '../mcp/localTools';
+import { EXIT_TOOL_FAILED, EXIT_USAGE, EditorCallError, callEditorTool, findEditor } from './client';
 import { UsageError, parseCli } from './args';
 
 const HELP = `ovrin: drive the running Ovrin editor from a shell.
@@ -26,6 +29,23 @@ function listTools(json: boolean, group: string | undefined): string {
     .join('\n\n');
 }
 
+/** Agent-only tools run here, as in the tool server; every other one goes to the running editor. */
+async function callTool(definition: ToolDefinition, raw: Record<string, unknown>): Promise<unknown> {
+  if (!isLocalTool(definition.name)) return callEditorTool(findEditor(), definition.name, raw);
+  const importIntoEditor = (paths: string[]) => callEditorTool(findEditor(), 'video_editor_import', { paths });
+  let local: LocalResult | null;
+  try {
+    local = await runLocalTool(definition.name, validateToolArgs(definition, raw), process.cwd(), importIntoEditor);
+  } catch (error) {
+    if (error instanceof EditorCallError) throw error;
+    const message = error instanceof Error ? error.message : String(error);
+    // Argument errors name the tool already.
+    throw new EditorCallError(error instanceof ToolArgumentError ? message : `${definition.name}: ${message}`, EXIT_TOOL_FAILED);
+  }
+  if (!local) throw new EditorCallError(`${definition.name} has no runner in this command line.`, EXIT_TOOL_FAILED);
+  return local.kind === 'script' ? { runWith: local.runWith, script: local.script } : local.value;
+}
+
 async function main(argv: string[]): Promise<number> {
   const request = parseCli(argv);
   if (request.kind === 'help') {
@@ -36,8 +56,9 @@ async function main(argv: string[]): Promise<number> {
     process.stdout.write(listTools(request.json, request.group) + '\n');
     return 0;
   }
-  if (!findTool(request.tool)) throw new UsageError(`There is no editor tool named ${quoteInput(request.tool)}. Run "ovrin tools" to list them.`);
-  const result = await callEditorTool(findEditor(), request.tool, request.args);
+  const definition = findTool(request.tool);
+  if (!definition) throw new UsageError(`There is no editor tool named ${quoteInput(request.tool)}. Run "ovrin tools" to list them.`);
+  const result = await callTool(definition, request.args);
   process.stdout.write(JSON.stringify(result, null, 2) + '\n');
   return 0;
 }

@@ -7,29 +7,19 @@ import { annotationsForTool } from '../bridge/tools/commands';
 import { validateToolArgs } from '../bridge/tools/validate';
 import { callEditorTool, findEditor } from '../cli/client';
 import { humanize } from '../renderer/agent/commandCatalog';
-import { SCRIPT_WRITERS } from './scripts';
-import { findCompositionCli, listCompositions, renderComposition, renderStill } from './composition';
+import { runLocalTool } from './localTools';
 
 const text = (value: unknown): CallToolResult => ({ content: [{ type: 'text', text: typeof value === 'string' ? value : JSON.stringify(value, null, 2) }] });
 const refusal = (message: string): CallToolResult => ({ content: [{ type: 'text', text: message }], isError: true });
 
 const forward = (name: string, args: Record<string, unknown>) => callEditorTool(findEditor(), name, args);
 
-/** The tools that run here, in the agent's process, and never reach the editor as a command. */
+const importIntoEditor = (paths: string[]) => forward('video_editor_import', { paths });
+
 async function runHere(name: string, args: Record<string, unknown>, cwd: string): Promise<CallToolResult | null> {
-  const writer = SCRIPT_WRITERS[name];
-  if (writer) {
-    const script = writer.write(args);
-    return text(`// Run this with ${writer.runWith} (pass it as "script").\n${script}`);
-  }
-  if (name === 'video_editor_list_remotion_compositions') return text(await listCompositions(findCompositionCli(cwd)));
-  if (name === 'video_editor_render_remotion' || name === 'video_editor_render_remotion_still') {
-    const cli = findCompositionCli(cwd);
-    const file = name === 'video_editor_render_remotion' ? await renderComposition(cli, args) : await renderStill(cli, args);
-    const imported = await forward('video_editor_import', { paths: [file] });
-    return text({ outputPath: file, imported });
-  }
-  return null;
+  const result = await runLocalTool(name, args, cwd, importIntoEditor);
+  if (!result) return null;
+  return result.kind === 'script' ? text(`// Run this with ${result.runWith} (pass it as "script").\n${result.script}`) : text(result.value);
 }
 
 export function createToolServer(cwd = process.cwd()) {

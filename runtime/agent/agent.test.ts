@@ -79,7 +79,7 @@ describe('agent tools in the runtime', () => {
     ['video_editor_no_such_tool', {}, 'There is no editor tool named "video_editor_no_such_tool".'],
     ['video_editor_add_track', { kind: 'subtitle' }, 'video_editor_add_track: "kind" must be one of "video", "audio", "caption", not "subtitle".'],
     ['video_editor_split_clip', { time: 1 }, 'video_editor_split_clip: "clipId" is required.'],
-    ['canvas_paperjs_draw_shape', { shape: 'star' }, /carried out by the agent tool server/],
+    ['canvas_paperjs_draw_shape', { shape: 'star' }, /runs in the agent's own process/],
     ['video_editor_generate_video', { prompt: 'a cat' }, 'Video generation is not available in this version of the editor yet.'],
   ])('refuses %s %j, leaving the document alone', async (name, args, message) => {
     const { runtime, tool, pushes } = await setup();

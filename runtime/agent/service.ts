@@ -91,7 +91,7 @@ export class AgentService {
       throw error;
     }
     const invocation = toolInvocation(name, args);
-    if (!invocation) fail(`${name} is carried out by the agent tool server (ovrin-mcp) in the agent's own process, not by the editor.`);
+    if (!invocation) fail(`${name} runs in the agent's own process ("ovrin call" or the ovrin-mcp tool server), not in the editor.`);
     if (!this.runtime.commands.has(invocation.command)) {
       fail(`${name} needs the editor command "${invocation.command}", which this version of the editor does not have yet.`);
     }
