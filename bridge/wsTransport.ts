@@ -10,8 +10,8 @@ interface Pending {
 
 const UNREACHABLE = 'The editor runtime is not reachable.';
 
-/** The page's transport: one WebSocket to the host at /bridge. */
-export function createWebSocketTransport(url: string): BridgeTransport {
+/** The page's transport: one WebSocket to the host at /bridge; `onLost` hears when the host goes away. */
+export function createWebSocketTransport(url: string, onLost?: () => void): BridgeTransport {
   const socket = new WebSocket(url);
   const handlers = new Map<string, Set<Handler>>();
   const pending = new Map<number, Pending>();
@@ -26,6 +26,7 @@ export function createWebSocketTransport(url: string): BridgeTransport {
     closed = true;
     for (const waiter of pending.values()) waiter.reject(new Error(UNREACHABLE));
     pending.clear();
+    onLost?.();
   });
   socket.addEventListener('message', (event) => {
     const message = JSON.parse(String(event.data)) as ServerMessage;

@@ -3,8 +3,9 @@
 import { publishApi } from '../../bridge/page';
 import { createWebSocketTransport } from '../../bridge/wsTransport';
 import { installHostLayer } from './install';
+import { hostLostHandler } from './hostLost';
 
 const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
-const transport = createWebSocketTransport(`${scheme}//${location.host}/bridge`);
+const transport = createWebSocketTransport(`${scheme}//${location.host}/bridge`, hostLostHandler());
 installHostLayer(transport);
 publishApi(transport);
