@@ -5,8 +5,10 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    include: ['bridge/**/*.test.ts', 'look/**/*.test.ts', 'host/**/*.test.ts', 'cli/**/*.test.ts', 'mcp/**/*.test.ts', 'runtime/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'resources/**/*.test.ts'],
+    include: ['bridge/**/*.test.ts', 'look/**/*.test.ts', 'host/**/*.test.ts', 'cli/**/*.test.ts', 'mcp/**/*.test.ts', 'runtime/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'resources/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // The companions (`ovrin`, `ovrin-mcp`) run from their built JavaScript.
+    globalSetup: ['scripts/build-launchers.mjs'],
     // Runtime tests drive real ffmpeg and shells; a machine with fewer cores needs more than the default 5 s.
     testTimeout: 30000,
     hookTimeout: 30000,

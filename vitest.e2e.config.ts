@@ -5,6 +5,8 @@ export default defineConfig({
     globals: true,
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    // The companions (`ovrin`, `ovrin-mcp`) run from their built JavaScript.
+    globalSetup: ['scripts/build-launchers.mjs'],
     testTimeout: 60000,
     hookTimeout: 60000,
     pool: 'forks',

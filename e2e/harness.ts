@@ -10,7 +10,9 @@ import { findBrowser } from '../host/browser';
 const root = path.resolve(import.meta.dirname, '..');
 
 export interface RunningHost {
-  /** The printed address, with the secret that lets a page in. */
+  /** The printed address as a person would open it: the launcher. */
+  startUrl: string;
+  /** The same address without its view (the workspace), with the secret that lets a page in. */
   entryUrl: string;
   origin: string;
   home: string;
@@ -33,7 +35,7 @@ export async function startHost(env: Record<string, string> = {}): Promise<Runni
   });
   const output: string[] = [];
   child.stderr?.on('data', (chunk) => output.push(String(chunk)));
-  const entryUrl = await new Promise<string>((resolve, reject) => {
+  const startUrl = await new Promise<string>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`The host did not start:\n${output.join('')}`)), 20000);
     const lines = createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
@@ -45,8 +47,12 @@ export async function startHost(env: Record<string, string> = {}): Promise<Runni
     });
     child.once('exit', (code) => reject(new Error(`The host exited with ${code}:\n${output.join('')}`)));
   });
-  const origin = new URL(entryUrl).origin;
+  const workspace = new URL(startUrl);
+  workspace.searchParams.delete('view');
+  const entryUrl = workspace.href;
+  const origin = workspace.origin;
   return {
+    startUrl,
     entryUrl,
     origin,
     home,

@@ -21,7 +21,9 @@ const analyticsEvents = () => {
 
 describe('launcher', () => {
   it('goes through the onboarding on a first run and reaches the workspace with a new project', async () => {
-    const { page, context, errors } = await openPage(host, 'view=launcher');
+    const { page, context, errors } = await openPage(host);
+    // The address the host prints is the launcher's.
+    await page.goto(host.startUrl);
     await page.getByTestId('onboarding').waitFor();
     const proceed = page.getByRole('button', { name: 'Continue' });
     expect(await proceed.isDisabled()).toBe(true);
