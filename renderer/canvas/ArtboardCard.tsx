@@ -1,10 +1,12 @@
 import { memo, useCallback, useMemo, type MouseEvent } from 'react';
 import { MODE_BADGE, type Artboard } from './artboards';
 import type { LoadingOverlay } from './canvasModel';
+import type { FrameEditorState } from './frameEditor';
 import { getArtboardSrcDoc } from './frameDocuments';
 import { hasMediaUrls } from './mediaInline';
 import type { InlinedHtml } from './useInlinedMedia';
 import { ArtboardErrorOverlay, ArtboardLoadingOverlay } from './ArtboardOverlays';
+import { DesignSurface, type DesignSurfaceHandlers } from './DesignSurface';
 
 export interface ArtboardCardProps {
   artboard: Artboard;
@@ -13,17 +15,26 @@ export interface ArtboardCardProps {
   loading: LoadingOverlay | undefined;
   error: string | undefined;
   inlined: InlinedHtml | undefined;
+  /** The editor's copy, for the one artboard open in the frame editor. */
+  editing: FrameEditorState | undefined;
   onSelect(id: string): void;
+  onOpen(id: string): void;
   registerFrame(id: string, frame: HTMLIFrameElement): () => void;
+  onFrameLoad?(id: string): void;
+  designHandlers: DesignSurfaceHandlers;
 }
 
-function ArtboardFrame({ artboard, inlined, registerFrame }: Pick<ArtboardCardProps, 'artboard' | 'inlined' | 'registerFrame'>) {
+type FrameProps = Pick<ArtboardCardProps, 'artboard' | 'inlined' | 'registerFrame' | 'editing' | 'onFrameLoad'>;
+
+function ArtboardFrame({ artboard, inlined, registerFrame, editing, onFrameLoad }: FrameProps) {
   const html = inlined && inlined.source === artboard.html && hasMediaUrls(artboard.html) ? inlined.html : undefined;
-  // Documents carry a whole library's text: build one only when the artboard really changed.
-  const srcDoc = useMemo(() => getArtboardSrcDoc(artboard, html), [artboard, html]);
+  const liveHtml = editing?.liveHtml;
+  const script = editing?.script;
+  // Documents carry a whole library's text: build one only when what it shows really changed
+  // (the copy's name, size or design never reach the document).
+  const srcDoc = useMemo(() => getArtboardSrcDoc(artboard, html, editing), [artboard, html, liveHtml, script, editing?.nonce]);
   const { id } = artboard;
   const frameRef = useCallback((element: HTMLIFrameElement) => registerFrame(id, element), [id, registerFrame]);
-  if (artboard.mode === 'design') return <div className="artboard-design" style={{ background: artboard.design.background }} />;
   if (srcDoc === null) {
     return (
       <div className="artboard-empty">
@@ -33,9 +44,9 @@ function ArtboardFrame({ artboard, inlined, registerFrame }: Pick<ArtboardCardPr
   }
   return (
     <iframe
-      // A mode change gives a fresh frame rather than a reload of the old one.
-      key={artboard.mode}
-      className="artboard-frame"
+      // A mode change, or entering or leaving the editor, gives a fresh frame rather than a reload.
+      key={`${artboard.mode}:${editing?.nonce ?? ''}`}
+      className={editing && artboard.mode === 'html' ? 'artboard-frame artboard-frame-live' : 'artboard-frame'}
       title={artboard.name}
       data-frame-id={artboard.id}
       sandbox="allow-scripts"
@@ -43,11 +54,13 @@ function ArtboardFrame({ artboard, inlined, registerFrame }: Pick<ArtboardCardPr
       width={artboard.width}
       height={artboard.height}
       ref={frameRef}
+      onLoad={onFrameLoad && (() => onFrameLoad(id))}
     />
   );
 }
 
-export const ArtboardCard = memo(function ArtboardCard({ artboard, zoom, selected, loading, error, inlined, onSelect, registerFrame }: ArtboardCardProps) {
+export const ArtboardCard = memo(function ArtboardCard(props: ArtboardCardProps) {
+  const { artboard, zoom, selected, loading, error, inlined, editing, onSelect, onOpen, registerFrame, onFrameLoad, designHandlers } = props;
   const labelSize = Math.max(11, 12 / zoom);
   const tagSize = Math.max(9, 10 / zoom);
   const badge = MODE_BADGE[artboard.mode];
@@ -57,11 +70,15 @@ export const ArtboardCard = memo(function ArtboardCard({ artboard, zoom, selecte
   };
   return (
     <div
-      className={selected ? 'artboard-card artboard-card-selected' : 'artboard-card'}
+      className={`artboard-card${selected ? ' artboard-card-selected' : ''}${editing ? ' artboard-card-editing' : ''}`}
       data-testid="artboard-card"
       data-artboard-id={artboard.id}
       style={{ left: artboard.x, top: artboard.y, width: artboard.width, height: artboard.height }}
       onClick={select}
+      onDoubleClick={(event) => {
+        event.stopPropagation();
+        onOpen(artboard.id);
+      }}
     >
       <div className="artboard-label" style={{ fontSize: labelSize, lineHeight: `${labelSize}px`, top: -26 }}>
         <span className="artboard-label-name">{artboard.name}</span>
@@ -75,7 +92,11 @@ export const ArtboardCard = memo(function ArtboardCard({ artboard, zoom, selecte
         {artboard.width}×{artboard.height}
       </div>
       <div className="artboard-body">
-        <ArtboardFrame artboard={artboard} inlined={inlined} registerFrame={registerFrame} />
+        {artboard.mode === 'design' ? (
+          <DesignSurface artboardId={artboard.id} document={editing ? editing.design : artboard.design} editing={editing !== undefined} selectedNodeId={editing?.selectedNodeId ?? null} handlers={designHandlers} />
+        ) : (
+          <ArtboardFrame artboard={artboard} inlined={inlined} registerFrame={registerFrame} editing={editing} onFrameLoad={onFrameLoad} />
+        )}
         {loading && <ArtboardLoadingOverlay message={loading.message} />}
         {error !== undefined && <ArtboardErrorOverlay message={error} />}
       </div>

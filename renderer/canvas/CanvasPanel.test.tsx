@@ -106,6 +106,9 @@ describe('loading and saving per storage key', () => {
     expect(api.saveCanvasState).toHaveBeenLastCalledWith([expect.objectContaining({ name: 'Frame 1', mode: 'html', x: 80, y: 80 })], 'draft:p');
     expect(JSON.parse(localStorage.getItem(storageEntryName('draft:p'))!)).toHaveLength(1);
     expect(screen.getByTestId('canvas-title').textContent).toBe('Frame 1' + '1280×720');
+    // A new frame opens in the editor, which hides the toolbar's delete until it closes.
+    expect(screen.queryByTitle('Delete selected frame')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
     fireEvent.click(screen.getByTitle('Delete selected frame'));
     expect(api.saveCanvasState).toHaveBeenLastCalledWith([], 'draft:p');
   });

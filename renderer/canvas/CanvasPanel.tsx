@@ -1,8 +1,14 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Artboard, ArtboardMode } from './artboards';
 import { DEFAULT_FRAME_HEIGHT, DEFAULT_FRAME_WIDTH } from './artboards';
 import { errorText, type CanvasApi } from './canvasApi';
-import { addMenuFrame, appendImported, removeArtboard } from './canvasModel';
+import { addMenuFrame, appendImported, closeEditor, editCopy, openEditor, removeArtboard, type CanvasModel } from './canvasModel';
+import { mapDesignNodes, type DesignNode } from './designDocument';
+import { dragMinimum, movedBox, resizedBox, type Corner, type NodeBox } from './designEditing';
+import type { DesignSurfaceHandlers } from './DesignSurface';
+import { DesignInspector } from './DesignInspector';
+import { FrameEditor } from './FrameEditor';
+import { useFrameEditor } from './useFrameEditor';
 import { requestFrameCapture } from './frameCapture';
 import { useAgentCommands } from './useAgentCommands';
 import { useCanvasModel } from './useCanvasModel';
@@ -12,7 +18,29 @@ import { fitAll, scrollToArtboard, zoomIn, zoomOut, type ViewState } from './vie
 import { CanvasToolbar } from './CanvasToolbar';
 import { CanvasViewport } from './CanvasViewport';
 import { FramesList } from './FramesList';
+import type { ViewportInput } from './CanvasViewport';
 import './canvas.css';
+import './frameEditor.css';
+
+interface DesignDrag {
+  artboardId: string;
+  nodeId: string;
+  mode: 'move' | 'resize';
+  handle: Corner | null;
+  startMouseX: number;
+  startMouseY: number;
+  origin: NodeBox;
+  minimum: { width: number; height: number };
+}
+
+/** Selects an artboard; a design artboard also opens in the editor with a node selected. */
+function selectAndOpen(model: CanvasModel, artboard: Artboard, nodeId: string | null): CanvasModel {
+  const selected = { ...model, selectedId: artboard.id };
+  if (artboard.mode !== 'design') return selected;
+  return editCopy(openEditor(selected, artboard), (copy) => ({ ...copy, selectedNodeId: nodeId }));
+}
+
+const firstNodeId = (artboard: Artboard) => artboard.design.nodes[0]?.id ?? null;
 
 export interface CanvasPanelProps {
   /** Where the artboards live: local storage and the runtime's canvas state, under this key. */
@@ -50,6 +78,9 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
     [api],
   );
 
+  const editor = useFrameEditor(canvas);
+  const designDrag = useRef<DesignDrag | null>(null);
+
   useAgentCommands(api, canvas);
   useOverlayTimers(canvas, captureFrameToMedia);
   const inlined = useInlinedMedia(model.artboards);
@@ -57,24 +88,79 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
   const setView = useCallback((view: ViewState) => commit({ ...current(), view }), [commit, current]);
   const viewportSize = () => ({ width: viewportRef.current?.clientWidth ?? 0, height: viewportRef.current?.clientHeight ?? 0 });
 
+  const byId = useCallback((id: string) => current().artboards.find((artboard) => artboard.id === id), [current]);
+
   const select = useCallback(
     (id: string) => {
       setShowPresets(false);
-      commit({ ...current(), selectedId: id });
+      const artboard = byId(id);
+      if (artboard) commit(selectAndOpen(current(), artboard, firstNodeId(artboard)));
     },
-    [commit, current],
+    [byId, commit, current],
+  );
+  const openById = useCallback(
+    (id: string) => {
+      const artboard = byId(id);
+      if (artboard) editor.open(artboard);
+    },
+    [byId, editor],
   );
   const clearSelection = useCallback(() => {
     setShowPresets(false);
-    commit({ ...current(), selectedId: null });
+    commit(editCopy({ ...current(), selectedId: null }, (copy) => ({ ...copy, selectedNodeId: null })));
   }, [commit, current]);
 
   const pick = useCallback(
     (artboard: Artboard) => {
       const { width, height } = viewportSize();
-      const now = current();
-      commit({ ...now, selectedId: artboard.id, view: scrollToArtboard(now.view, artboard, width, height) });
+      const now = selectAndOpen(current(), artboard, firstNodeId(artboard));
+      commit({ ...now, view: scrollToArtboard(now.view, artboard, width, height) });
     },
+    [commit, current],
+  );
+
+  const designHandlers = useMemo<DesignSurfaceHandlers>(
+    () => ({
+      selectNode: (artboardId: string, nodeId: string | null) => {
+        setShowPresets(false);
+        const artboard = byId(artboardId);
+        if (artboard) commit(selectAndOpen(current(), artboard, nodeId));
+      },
+      startDrag: (artboardId, node: DesignNode, mode, handle, event) => {
+        designDrag.current = {
+          artboardId,
+          nodeId: node.id,
+          mode,
+          handle,
+          startMouseX: event.clientX,
+          startMouseY: event.clientY,
+          origin: { x: node.x, y: node.y, width: node.width, height: node.height },
+          minimum: dragMinimum(node),
+        };
+      },
+    }),
+    [byId, commit, current],
+  );
+
+  const input = useMemo<ViewportInput>(
+    () => ({
+      escape: () => commit(closeEditor(current())),
+      arrow: () => undefined,
+      dragMove: (event: PointerEvent) => {
+        const drag = designDrag.current;
+        const now = current();
+        if (!drag || now.editor?.id !== drag.artboardId) return false;
+        const { zoom } = now.view;
+        const dx = (event.clientX - drag.startMouseX) / zoom;
+        const dy = (event.clientY - drag.startMouseY) / zoom;
+        const box = drag.mode === 'move' ? movedBox(drag.origin, dx, dy) : resizedBox(drag.origin, drag.handle ?? 'se', dx, dy, drag.minimum.width, drag.minimum.height);
+        commit(editCopy(now, (copy) => ({ ...copy, design: { ...copy.design, nodes: mapDesignNodes(copy.design.nodes, drag.nodeId, (node) => ({ ...node, ...box })) } })));
+        return true;
+      },
+      dragEnd: () => {
+        designDrag.current = null;
+      },
+    }),
     [commit, current],
   );
 
@@ -86,6 +172,10 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
   const deleteSelected = () => {
     const { selectedId } = current();
     if (selectedId) commit(removeArtboard(current(), selectedId));
+  };
+  const editSelected = () => {
+    const { selectedId } = current();
+    if (selectedId) openById(selectedId);
   };
 
   const exportCanvas = () => {
@@ -112,10 +202,12 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
   };
 
   const selected = model.artboards.find((artboard) => artboard.id === model.selectedId);
+  const editing = model.editor ? model.artboards.find((artboard) => artboard.id === model.editor?.id) : undefined;
   return (
     <div className="canvas-panel" data-testid="canvas-panel">
       <CanvasToolbar
         selected={selected}
+        editorOpen={editing !== undefined}
         frameCount={model.artboards.length}
         zoom={model.view.zoom}
         showLayers={showLayers}
@@ -125,6 +217,7 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
         onTogglePresets={() => setShowPresets((shown) => !shown)}
         onAdd={add}
         onDelete={deleteSelected}
+        onEdit={editSelected}
         onImport={importCanvas}
         onExport={exportCanvas}
         onFit={fit}
@@ -133,17 +226,33 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
         onZoomReset={() => setView({ ...current().view, zoom: 1 })}
       />
       <div className="canvas-body">
-        {showLayers && <FramesList artboards={model.artboards} selectedId={model.selectedId} onPick={pick} />}
+        {showLayers && <FramesList artboards={model.artboards} selectedId={model.selectedId} onPick={pick} onOpen={editor.open} />}
         <CanvasViewport
           model={model}
           isActive={isActive}
           inlined={inlined}
           viewportRef={viewportRef}
           onSelect={select}
+          onOpen={openById}
           onClearSelection={clearSelection}
           onView={setView}
           registerFrame={registerFrame}
+          onFrameLoad={() => undefined}
+          designHandlers={designHandlers}
+          input={input}
         />
+        {model.editor && editing && (
+          <FrameEditor
+            editor={model.editor}
+            savedWidth={editing.width}
+            savedHeight={editing.height}
+            onChange={editor.change}
+            onApply={editor.apply}
+            onCancel={editor.cancel}
+            onDelete={editor.remove}
+            inspector={model.editor.mode === 'design' ? <DesignInspector copy={model.editor} onChange={editor.change} /> : undefined}
+          />
+        )}
       </div>
     </div>
   );

@@ -1,9 +1,10 @@
-import { ChevronDown, Download, Layers, Maximize2, Plus, Trash2, Upload, ZoomIn, ZoomOut } from 'lucide-react';
+import { ChevronDown, Download, Layers, Maximize2, Pencil, Plus, Trash2, Upload, ZoomIn, ZoomOut } from 'lucide-react';
 import type { Artboard, ArtboardMode } from './artboards';
 import { zoomLabel } from './viewport';
 
 export interface CanvasToolbarProps {
   selected: Artboard | undefined;
+  editorOpen: boolean;
   frameCount: number;
   zoom: number;
   showLayers: boolean;
@@ -13,6 +14,7 @@ export interface CanvasToolbarProps {
   onTogglePresets(): void;
   onAdd(mode: ArtboardMode): void;
   onDelete(): void;
+  onEdit(): void;
   onImport(): void;
   onExport(): void;
   onFit(): void;
@@ -28,7 +30,7 @@ const FRAME_TYPES: ReadonlyArray<{ mode: ArtboardMode; label: string; tag: strin
 ];
 
 export function CanvasToolbar(props: CanvasToolbarProps) {
-  const { selected, frameCount, zoom, showLayers, showPresets, notice } = props;
+  const { selected, editorOpen, frameCount, zoom, showLayers, showPresets, notice } = props;
   return (
     <div className="canvas-toolbar" data-testid="canvas-toolbar">
       <div className="canvas-toolbar-group">
@@ -54,10 +56,16 @@ export function CanvasToolbar(props: CanvasToolbarProps) {
             </div>
           )}
         </div>
-        {selected && (
-          <button type="button" className="canvas-tool" title="Delete selected frame" onClick={props.onDelete}>
-            <Trash2 size={15} />
-          </button>
+        {selected && !editorOpen && (
+          <>
+            <button type="button" className="canvas-tool canvas-tool-text" onClick={props.onEdit}>
+              <Pencil size={14} />
+              Edit
+            </button>
+            <button type="button" className="canvas-tool" title="Delete selected frame" onClick={props.onDelete}>
+              <Trash2 size={15} />
+            </button>
+          </>
         )}
         {notice && (
           <span className="canvas-notice" role="alert">

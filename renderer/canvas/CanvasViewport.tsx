@@ -5,6 +5,7 @@ import type { CanvasModel } from './canvasModel';
 import type { InlinedHtml } from './useInlinedMedia';
 import { gridPattern, PAN_SLOP, wheelPan, wheelZoom, type Point, type ViewState } from './viewport';
 import { ArtboardCard } from './ArtboardCard';
+import type { DesignSurfaceHandlers } from './DesignSurface';
 
 export interface CanvasViewportProps {
   model: CanvasModel;
@@ -12,9 +13,22 @@ export interface CanvasViewportProps {
   inlined: ReadonlyMap<string, InlinedHtml>;
   viewportRef: RefObject<HTMLDivElement | null>;
   onSelect(id: string): void;
+  onOpen(id: string): void;
   onClearSelection(): void;
   onView(view: ViewState): void;
   registerFrame(id: string, frame: HTMLIFrameElement): () => void;
+  onFrameLoad(id: string): void;
+  designHandlers: DesignSurfaceHandlers;
+  /** Keys and pointer moves the panel serves before panning: Escape, arrows, drags. */
+  input: ViewportInput;
+}
+
+export interface ViewportInput {
+  escape(): void;
+  arrow(event: KeyboardEvent): void;
+  /** A drag in progress takes the move; answers whether it did. */
+  dragMove(event: PointerEvent): boolean;
+  dragEnd(): void;
 }
 
 interface PanStart {
@@ -24,7 +38,10 @@ interface PanStart {
 
 const isTextField = (target: EventTarget | null) => target instanceof HTMLElement && (target.tagName === 'INPUT' || target.tagName === 'TEXTAREA');
 
-export function CanvasViewport({ model, isActive, inlined, viewportRef, onSelect, onClearSelection, onView, registerFrame }: CanvasViewportProps) {
+const ARROWS = new Set(['ArrowLeft', 'ArrowRight', 'ArrowUp', 'ArrowDown']);
+
+export function CanvasViewport(props: CanvasViewportProps) {
+  const { model, isActive, inlined, viewportRef, onSelect, onOpen, onClearSelection, onView, registerFrame, onFrameLoad, designHandlers } = props;
   const { view, artboards } = model;
   const [spaceHeld, setSpaceHeld] = useState(false);
   const [panning, setPanning] = useState(false);
@@ -33,18 +50,25 @@ export function CanvasViewport({ model, isActive, inlined, viewportRef, onSelect
   viewRef.current = view;
   const onViewRef = useRef(onView);
   onViewRef.current = onView;
+  const inputRef = useRef(props.input);
+  inputRef.current = props.input;
 
   useEffect(() => {
     const keyDown = (event: KeyboardEvent) => {
-      if (!isActive || event.code !== 'Space' || isTextField(event.target)) return;
-      event.preventDefault();
-      setSpaceHeld(true);
+      if (!isActive) return;
+      if (event.code === 'Escape') inputRef.current.escape();
+      else if (ARROWS.has(event.key) && !isTextField(event.target)) inputRef.current.arrow(event);
+      else if (event.code === 'Space' && !isTextField(event.target)) {
+        event.preventDefault();
+        setSpaceHeld(true);
+      }
     };
     const keyUp = (event: KeyboardEvent) => {
       if (event.code === 'Space') setSpaceHeld(false);
     };
     const move = (event: PointerEvent) => {
       const state = pan.current;
+      if (inputRef.current.dragMove(event)) return;
       if (state.active) {
         onViewRef.current({ zoom: viewRef.current.zoom, pan: { x: state.active.pan.x + event.clientX - state.active.pointer.x, y: state.active.pan.y + event.clientY - state.active.pointer.y } });
       } else if (state.pending && Math.hypot(event.clientX - state.pending.pointer.x, event.clientY - state.pending.pointer.y) > PAN_SLOP) {
@@ -55,6 +79,7 @@ export function CanvasViewport({ model, isActive, inlined, viewportRef, onSelect
       }
     };
     const up = () => {
+      inputRef.current.dragEnd();
       pan.current.active = null;
       pan.current.pending = null;
       setPanning(false);
@@ -131,8 +156,12 @@ export function CanvasViewport({ model, isActive, inlined, viewportRef, onSelect
             loading={model.loading[artboard.id]}
             error={model.frameErrors[artboard.id]}
             inlined={inlined.get(artboard.id)}
+            editing={model.editor?.id === artboard.id ? model.editor : undefined}
             onSelect={onSelect}
+            onOpen={onOpen}
             registerFrame={registerFrame}
+            onFrameLoad={onFrameLoad}
+            designHandlers={designHandlers}
           />
         ))}
       </div>

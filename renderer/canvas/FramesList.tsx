@@ -6,9 +6,10 @@ export interface FramesListProps {
   artboards: readonly Artboard[];
   selectedId: string | null;
   onPick(artboard: Artboard): void;
+  onOpen(artboard: Artboard): void;
 }
 
-export const FramesList = memo(function FramesList({ artboards, selectedId, onPick }: FramesListProps) {
+export const FramesList = memo(function FramesList({ artboards, selectedId, onPick, onOpen }: FramesListProps) {
   return (
     <aside className="canvas-frames" data-testid="canvas-frames">
       <div className="canvas-frames-header">Frames</div>
@@ -27,6 +28,7 @@ export const FramesList = memo(function FramesList({ artboards, selectedId, onPi
               className={artboard.id === selectedId ? 'canvas-frame-row canvas-frame-row-selected' : 'canvas-frame-row'}
               data-testid="canvas-frame-row"
               onClick={() => onPick(artboard)}
+              onDoubleClick={() => onOpen(artboard)}
             >
               <Frame size={13} />
               <span className="canvas-frame-row-text">

@@ -1,6 +1,7 @@
 import type { CanvasAckResult } from '../../bridge/records';
 import { DEFAULT_FRAME_HEIGHT, DEFAULT_FRAME_WIDTH, createArtboard, importedArtboards, isArtboardMode, menuArtboard, type Artboard, type ArtboardMode } from './artboards';
 import { normalizeDesignDocument } from './designDocument';
+import { applyEditorCopy, editorCopy, type FrameEditorState } from './frameEditor';
 import { MAX_ZOOM, MIN_ZOOM, INITIAL_VIEW, type ViewState } from './viewport';
 
 export const DEFAULT_LOADING_MESSAGE = 'Rendering…';
@@ -26,10 +27,12 @@ export interface CanvasModel {
   pendingOverlay: string | null;
   frameErrors: Readonly<Record<string, string>>;
   nextToken: number;
+  /** The artboard open in the frame editor with its working copy, or null. */
+  editor: FrameEditorState | null;
 }
 
 export function createCanvasModel(): CanvasModel {
-  return { artboards: [], selectedId: null, view: INITIAL_VIEW, loading: {}, pendingOverlay: null, frameErrors: {}, nextToken: 1 };
+  return { artboards: [], selectedId: null, view: INITIAL_VIEW, loading: {}, pendingOverlay: null, frameErrors: {}, nextToken: 1, editor: null };
 }
 
 /** A command the canvas refuses; its message goes back to the agent. */
@@ -88,6 +91,7 @@ export function removeArtboard(model: CanvasModel, id: string): CanvasModel {
     ...model,
     artboards: model.artboards.filter((artboard) => artboard.id !== id),
     selectedId: model.selectedId === id ? null : model.selectedId,
+    editor: model.editor?.id === id ? null : model.editor,
     loading: without(model.loading, id),
     frameErrors: without(model.frameErrors, id),
   };
@@ -148,7 +152,8 @@ function setLoading(model: CanvasModel, args: Args): CanvasModel {
     const artboard = requireFrame(model, args);
     return startFrameLoading(model, artboard.id, artboard.name, true, message);
   }
-  const target = model.artboards.find((artboard) => artboard.id === model.selectedId) ?? model.artboards[model.artboards.length - 1];
+  const byId = (wanted: string | null | undefined) => model.artboards.find((artboard) => artboard.id === wanted);
+  const target = byId(model.editor?.id) ?? byId(model.selectedId) ?? model.artboards[model.artboards.length - 1];
   if (!target) return { ...model, pendingOverlay: message };
   return startFrameLoading(model, target.id, target.name, true, message);
 }
@@ -191,7 +196,7 @@ export function applyCanvasCommand(model: CanvasModel, command: unknown, args: u
     case 'select-frame':
       return only(selectFrame(model, args));
     case 'clear':
-      return only({ ...clearLoading(model), artboards: [], selectedId: null, frameErrors: {} });
+      return only({ ...clearLoading(model), artboards: [], selectedId: null, frameErrors: {}, editor: null });
     case 'set-zoom':
       return only(setZoom(model, args));
     case 'set-loading':
@@ -227,7 +232,33 @@ export function expireOverlay(model: CanvasModel, id: string, token: number): { 
 
 export function addMenuFrame(model: CanvasModel, width: number, height: number, mode: ArtboardMode): CanvasModel {
   const artboard = menuArtboard(model.artboards, width, height, mode);
-  return { ...model, artboards: [...model.artboards, artboard], selectedId: artboard.id };
+  return openEditor({ ...model, artboards: [...model.artboards, artboard], selectedId: artboard.id }, artboard);
+}
+
+/** Opens an artboard in the frame editor; the one already open keeps its unapplied copy. */
+export function openEditor(model: CanvasModel, artboard: Artboard): CanvasModel {
+  if (model.editor?.id === artboard.id) return model;
+  return { ...model, editor: editorCopy(artboard) };
+}
+
+export const closeEditor = (model: CanvasModel): CanvasModel => (model.editor ? { ...model, editor: null } : model);
+
+/** Apply: the copy replaces its artboard's fields and the editor closes. */
+export function saveEdit(model: CanvasModel): CanvasModel {
+  const { editor } = model;
+  if (!editor) return model;
+  return { ...model, editor: null, artboards: model.artboards.map((artboard) => (artboard.id === editor.id ? applyEditorCopy(artboard, editor) : artboard)) };
+}
+
+/** Delete frame: the artboard in the editor goes, with the selection and the editor. */
+export function deleteEditing(model: CanvasModel): CanvasModel {
+  if (!model.editor) return model;
+  return { ...removeArtboard(model, model.editor.id), selectedId: null };
+}
+
+/** Changes the working copy; nothing when the editor is closed. */
+export function editCopy(model: CanvasModel, change: (copy: FrameEditorState) => FrameEditorState): CanvasModel {
+  return model.editor ? { ...model, editor: change(model.editor) } : model;
 }
 
 export function appendImported(model: CanvasModel, entries: readonly unknown[]): CanvasModel {

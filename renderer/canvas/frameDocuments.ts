@@ -1,4 +1,6 @@
 import { hasContent, type Artboard } from './artboards';
+import type { FrameEditorState } from './frameEditor';
+import { inspectorScript } from './frameInspector';
 import { MATTER_SOURCE, PAPER_SOURCE } from './frameLibraries';
 
 /** Messages of the panel's capture protocol with a frame. */
@@ -45,6 +47,13 @@ const head = (width: number, height: number, extraStyle = '') =>
 /** Document of a saved html artboard: its markup in a body of the artboard's size. */
 export function makeDoc(html: string, width: number, height: number): string {
   return `${head(dimension(width), dimension(height))}<body>${html}</body></html>`;
+}
+
+const SELECTED_OUTLINE = '[data-ovrin-selected="true"] { outline: 2px solid rgba(250,204,21,0.95) !important; outline-offset: 2px !important; }';
+
+/** Document of the html artboard open in the editor: the markup, then the inspector that serves the panel. */
+export function makeInspectableHtmlDoc(html: string, width: number, height: number, artboardId: string, nonce: string): string {
+  return `${head(dimension(width), dimension(height), SELECTED_OUTLINE)}<body>${html}${inspectorScript(artboardId, nonce)}</body></html>`;
 }
 
 function scriptDoc(background: string, width: number, height: number, library: string, runner: string): string {
@@ -125,10 +134,18 @@ export function makeDocMatterJS(script: string, width: number, height: number): 
   return scriptDoc('#111318', width, height, MATTER_SOURCE, runner);
 }
 
-/** The document a card's frame loads, or null when the card shows no frame. */
-export function getArtboardSrcDoc(artboard: Artboard, resolvedHtml?: string): string | null {
-  if (artboard.mode === 'design' || !hasContent(artboard)) return null;
-  if (artboard.mode === 'paperjs') return makeDocPaperJS(artboard.script, artboard.width, artboard.height);
-  if (artboard.mode === 'matterjs') return makeDocMatterJS(artboard.script, artboard.width, artboard.height);
-  return makeDoc(resolvedHtml ?? artboard.html, artboard.width, artboard.height);
+/**
+ * The document a card's frame loads, or null when the card shows no frame. While the artboard
+ * is in the editor its copy is shown, always at the saved size.
+ */
+export function getArtboardSrcDoc(artboard: Artboard, resolvedHtml?: string, editing?: FrameEditorState): string | null {
+  if (artboard.mode === 'design') return null;
+  const { width, height } = artboard;
+  if (artboard.mode === 'paperjs' || artboard.mode === 'matterjs') {
+    const script = editing ? editing.script : artboard.script;
+    if (script === '') return null;
+    return artboard.mode === 'paperjs' ? makeDocPaperJS(script, width, height) : makeDocMatterJS(script, width, height);
+  }
+  if (editing) return editing.liveHtml === '' ? null : makeInspectableHtmlDoc(editing.liveHtml, width, height, artboard.id, editing.nonce);
+  return hasContent(artboard) ? makeDoc(resolvedHtml ?? artboard.html, width, height) : null;
 }

@@ -55,7 +55,7 @@ export function useCanvasModel(api: CanvasApi, storageKey: string, storage: Stor
 
   useEffect(() => {
     owner.current = { key: storageKey, loaded: false };
-    const emptied = { ...modelRef.current, artboards: [], selectedId: null, loading: {}, frameErrors: {}, pendingOverlay: null };
+    const emptied = { ...modelRef.current, artboards: [], selectedId: null, loading: {}, frameErrors: {}, pendingOverlay: null, editor: null };
     modelRef.current = emptied;
     setModel(emptied);
 

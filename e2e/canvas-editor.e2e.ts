@@ -1,0 +1,123 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, ovrin, startHost, type RunningHost } from './harness';
+
+let host: RunningHost;
+
+beforeAll(async () => {
+  host = await startHost();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+const rect = (id: string, extra: Record<string, unknown> = {}) => ({ type: 'rect', id, width: 100, height: 40, ...extra });
+
+const DESIGN = {
+  background: '#202020',
+  nodes: [
+    { type: 'stack', id: 'stack', x: 40, y: 40, width: 300, height: 200, padding: 20, gap: 10, children: [rect('s1'), rect('s2')] },
+    { type: 'grid', id: 'grid', x: 400, y: 40, width: 320, height: 200, padding: 20, gap: 10, columns: 2, children: [{ type: 'text', id: 'g1', text: 'A', sizing: 'fill', height: 40 }, rect('g2'), rect('g3')] },
+    { type: 'rect', id: 'box', x: 40, y: 300, width: 200, height: 100, fill: '#ff0000' },
+    { type: 'text', id: 'words', x: 400, y: 300, width: 300, text: 'Hello' },
+  ],
+};
+
+/** Each design node's box in artboard pixels, measured on screen and divided by the zoom. */
+async function boxes(page: Page): Promise<Record<string, number[]>> {
+  return page.evaluate(() => {
+    const surface = document.querySelector('[data-testid="design-surface"]')!.getBoundingClientRect();
+    const zoom = surface.width / 800;
+    const out: Record<string, number[]> = {};
+    for (const element of document.querySelectorAll<HTMLElement>('[data-testid="design-node"]')) {
+      const box = element.getBoundingClientRect();
+      out[element.dataset.nodeId!] = [box.left - surface.left, box.top - surface.top, box.width, box.height].map((value) => Math.round(value / zoom));
+    }
+    return out;
+  });
+}
+
+async function importCanvas(page: Page, artboards: unknown[]) {
+  const file = path.join(host.home, `import-${Date.now()}.json`);
+  writeFileSync(file, JSON.stringify({ artboards }));
+  await page.getByTitle('Import canvas (.json)').click();
+  await page.getByTestId('file-chooser-name').fill(file);
+  await page.getByTestId('file-chooser-confirm').click();
+}
+
+const storedDesign = async (name: string) => {
+  const { frames } = (await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ name: string; design: { nodes: Array<Record<string, unknown>> } }> };
+  return frames.find((frame) => frame.name === name)?.design.nodes;
+};
+
+describe('the frame editor on a design frame', () => {
+  it('draws stacks, grids, rects and texts, edits them by pointer and inspector, and applies or drops the edits', async () => {
+    const { page, context, errors } = await openPage(host);
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    await importCanvas(page, [{ name: 'Poster', mode: 'design', width: 800, height: 600, design: DESIGN }]);
+    await expect.poll(() => page.getByTestId('design-node').count()).toBe(9);
+
+    // Auto layout: the stack's children follow each other down inside its padding; the grid fills two columns.
+    const drawn = await boxes(page);
+    expect(drawn).toMatchObject({
+      stack: [40, 40, 300, 200],
+      s1: [60, 60, 100, 40],
+      s2: [60, 110, 100, 40],
+      grid: [400, 40, 320, 200],
+      g1: [420, 60, 135, 40],
+      g2: [565, 60, 100, 40],
+      g3: [420, 110, 100, 40],
+      box: [40, 300, 200, 100],
+      words: [400, 300, 300, 40],
+    });
+
+    // A click on the surface opens the editor, with no node selected.
+    await page.getByTestId('design-surface').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(true);
+    await expect(page.getByTestId('frame-editor-mode').textContent()).resolves.toBe('Design');
+    await expect(page.getByTestId('design-layers').textContent()).resolves.toMatch(/^Text.*Rectangle.*Rectangle.*Rectangle.*Text.*Grid.*Rectangle.*Rectangle.*Stack/);
+
+    // The first press on an unselected node only selects it (by the click); the next press drags it.
+    const box = page.locator('[data-node-id="box"]');
+    const drag = async (from: { x: number; y: number }, by: number) => {
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await page.mouse.move(from.x + by / 2, from.y + by / 2);
+      await page.mouse.move(from.x + by, from.y + by);
+      await page.mouse.up();
+    };
+    const centre = async () => {
+      const { x, y, width, height } = (await box.boundingBox())!;
+      return { x: x + width / 2, y: y + height / 2 };
+    };
+    await drag(await centre(), 70);
+    expect((await boxes(page)).box).toEqual([40, 300, 200, 100]);
+    await box.click();
+    await drag(await centre(), 70);
+    expect((await boxes(page)).box).toEqual([140, 400, 200, 100]);
+    const handle = (await page.getByTestId('design-handle-se').boundingBox())!;
+    await drag({ x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 }, -35);
+    expect((await boxes(page)).box).toEqual([140, 400, 150, 50]);
+
+    await page.getByLabel('Layer name').fill('Red box');
+    await page.getByLabel('Radius').fill('12');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(false);
+    await expect.poll(async () => (await storedDesign('Poster'))?.find((node) => node.id === 'box')).toMatchObject({ name: 'Red box', x: 140, y: 400, width: 150, height: 50, radius: 12 });
+
+    // Cancel drops what was changed since opening.
+    await page.getByTestId('design-surface').click({ position: { x: 5, y: 5 } });
+    await page.getByRole('button', { name: '+ Rect' }).click();
+    await expect.poll(() => page.getByTestId('design-node').count()).toBe(10);
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => page.getByTestId('design-node').count()).toBe(9);
+    expect(await storedDesign('Poster')).toHaveLength(4);
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
