@@ -6,6 +6,7 @@ import { createProjectDocument } from '../document/create';
 import { fail } from '../errors';
 import { readProjectFile, resolveProjectPath, withProjectExtension } from '../storage/projectFile';
 import { previewRenditionsFor } from '../media/previewRenditions';
+import { writeTarget } from '../commands/fileArgs';
 
 const text = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text.`);
@@ -49,8 +50,10 @@ export const editorChannels: ChannelTable = {
     return { project: runtime.project };
   },
 
-  'editor:saveProject': ({ runtime }, target: unknown) => {
+  'editor:saveProject': async ({ runtime }, target: unknown) => {
     const filePath = withProjectExtension(path.resolve(text(target, 'The save path')));
+    // Saving replaces only a project file, never another file that happens to bear the name.
+    await writeTarget(filePath, 'path', 'project');
     return runtime.exclusive(() => runtime.saveTo(filePath));
   },
 

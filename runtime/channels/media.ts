@@ -1,5 +1,6 @@
 import type { ChannelTable } from './types';
 import { fail } from '../errors';
+import { writeTarget } from '../commands/fileArgs';
 import { thumbnailsFor } from '../media/thumbnails';
 import { waveformsFor } from '../media/waveforms';
 import { EXPORT_PROGRESS, runExport } from '../render/exportRun';
@@ -7,6 +8,7 @@ import { EXPORT_PROGRESS, runExport } from '../render/exportRun';
 export const mediaChannels: ChannelTable = {
   'editor:exportActiveSequence': async ({ runtime, peerId }, outputPath: unknown, options: unknown) => {
     if (typeof outputPath !== 'string' || !outputPath) fail('The export needs an output path.');
+    await writeTarget(outputPath, 'outputPath', 'video');
     if (options !== undefined && options !== null && (typeof options !== 'object' || Array.isArray(options))) fail('The export options must be a record.');
     // Wait for edits already asked for, then render that document without holding up later ones.
     const project = await runtime.exclusive(() => runtime.project);

@@ -3,16 +3,15 @@ import path from 'node:path';
 import type { Asset, Project } from '../../bridge/records';
 import { optBool, str, strList } from './args';
 import type { CommandDefinition } from './types';
+import { existingFile } from './fileArgs';
 import { appendImports } from '../document/appendImports';
 import { removeClipIds, requireAsset, updateAsset } from '../document/edit';
 import { newId } from '../document/ids';
 import { fail } from '../errors';
 import type { MediaService } from '../media/probe';
 
-export async function assetFromFile(media: MediaService, filePath: string, now: number): Promise<Asset> {
-  if (!path.isAbsolute(filePath)) fail(`"${filePath}" is not an absolute file path.`);
-  const stat = await fs.stat(filePath).catch(() => null);
-  if (!stat || !stat.isFile()) fail(`The file "${filePath}" does not exist.`);
+export async function assetFromFile(media: MediaService, given: string, now: number): Promise<Asset> {
+  const filePath = await existingFile(given, 'path');
   const facts = await media.probe(filePath);
   return {
     id: newId('asset'),

@@ -7,6 +7,7 @@ import type { Project } from '../../bridge/records';
 import { optBool, optNum, optStr, type Args } from './args';
 import { mainPictureTrack, planReferenceCut } from './referencePlan';
 import type { CommandDefinition, CommandServices } from './types';
+import { writablePlace } from './fileArgs';
 import { activeSequence, requireAsset } from '../document/edit';
 import { fail } from '../errors';
 import { analysisCacheFor } from '../media/analysis/cache';
@@ -132,7 +133,7 @@ const stem = (name: string) => name.replace(/\.[^.]+$/, '').replace(/[^\p{L}\p{N
 
 async function sheetPath(given: string | undefined, services: CommandServices, name: string): Promise<string> {
   if (given) {
-    if (!path.isAbsolute(given)) fail('"outputPath" must be an absolute path.');
+    await writablePlace(given, 'outputPath');
     const folder = path.dirname(given);
     if (!(await fs.stat(folder).catch(() => null))?.isDirectory()) fail(`The folder "${folder}" does not exist.`);
     return versionedPath(given.toLowerCase().endsWith('.png') ? given : `${given}.png`);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { ExportOptions } from '../../bridge/records';
 import { optBool, optNum, optStr, str, type Args } from './args';
+import { writablePlace, writeTarget } from './fileArgs';
 import type { CommandDefinition } from './types';
 import { EXPORT_PROGRESS, runExport } from '../render/exportRun';
 import { renderFrame } from '../render/render';
@@ -20,8 +21,9 @@ const renderFrameCommand: CommandDefinition = {
   async run({ project, args, services }) {
     const time = optNum(args, 'time', { min: 0 }) ?? services.controlState.playheadTime;
     const resolution = optChoice(args, 'resolution', RESOLUTIONS) ?? '720p';
-    const outputPath = optStr(args, 'outputPath');
-    const result = await renderFrame({ project, time, resolution, outputPath: outputPath || undefined, cacheDir: path.join(services.dataDir, 'cache') });
+    const given = optStr(args, 'outputPath');
+    const outputPath = given ? await writablePlace(given, 'outputPath') : undefined;
+    const result = await renderFrame({ project, time, resolution, outputPath, cacheDir: path.join(services.dataDir, 'cache') });
     return { result };
   },
 };
@@ -29,8 +31,8 @@ const renderFrameCommand: CommandDefinition = {
 const exportCommand: CommandDefinition = {
   name: 'export_sequence',
   label: 'Export',
-  run({ project, args, services }) {
-    const outputPath = str(args, 'outputPath');
+  async run({ project, args, services }) {
+    const outputPath = await writeTarget(str(args, 'outputPath'), 'outputPath', 'video');
     const loudness = args.loudness;
     if (loudness !== undefined && loudness !== null && typeof loudness !== 'string' && typeof loudness !== 'number') fail('"loudness" must be a name or a number of LUFS.');
     const options: Partial<ExportOptions> & { fps?: unknown; startTime?: unknown; endTime?: unknown } = {

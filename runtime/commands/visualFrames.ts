@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Asset, Project, Sequence } from '../../bridge/records';
 import { optBool, optNum, optOneOf, optStr, str, type Args } from './args';
 import type { CommandDefinition } from './types';
+import { writablePlace } from './fileArgs';
 import { activeSequence, requireAsset } from '../document/edit';
 import { fail } from '../errors';
 import { FfmpegError, runFfmpeg } from '../render/ffmpeg';
@@ -34,7 +35,7 @@ const stamp = (now: number) => new Date(now).toISOString().replace(/[:.]/g, '-')
 /** An absolute output path the caller names, or a fresh one in `fallbackDir`; never a file already there. */
 async function outputFile(given: string | undefined, extension: string, fallbackDir: string, baseName: string): Promise<string> {
   if (given !== undefined && given !== '') {
-    if (!path.isAbsolute(given)) fail('"outputPath" must be an absolute path.');
+    await writablePlace(given, 'outputPath');
     const folder = path.dirname(given);
     if (!(await fs.stat(folder).catch(() => null))?.isDirectory()) fail(`The folder "${folder}" does not exist.`);
     return versionedPath(given.toLowerCase().endsWith(extension) ? given : `${given}${extension}`);

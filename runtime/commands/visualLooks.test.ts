@@ -46,7 +46,7 @@ describe('apply_mask', () => {
     [{ clipId: 'm' }, 'masks apply to pictures'],
     [{ clipId: 'a', kind: 'image' }, 'An image mask needs the matte'],
     [{ clipId: 'a', kind: 'image', assetId: 'snd' }, 'a matte must be a picture'],
-    [{ clipId: 'a', kind: 'image', path: '/nowhere/matte.png' }, 'The matte "/nowhere/matte.png" does not exist.'],
+    [{ clipId: 'a', kind: 'image', path: '/nowhere/matte.png' }, 'The file "/nowhere/matte.png" does not exist.'],
     [{ clipId: 'a', kind: 'star' }, '"kind" must be one of'],
     [{ clipId: 'a', width: 0 }, '"width" must be more than 0.'],
     [{ clipId: 'a', feather: -1 }, '"feather" must be at least 0.'],

@@ -1,10 +1,10 @@
 // Masks, adjustment layers and saved looks.
-import { promises as fs } from 'node:fs';
-import path from 'node:path';
 import type { Clip, Effect, ParameterValue, Project, Sequence } from '../../bridge/records';
 import { optBool, optNum, optOneOf, optStr, str, strList, text, type Args } from './args';
 import { clipWord, targetClips } from './targets';
 import type { CommandDefinition, CommandServices } from './types';
+import { mediaFile } from './fileArgs';
+import type { MediaService } from '../media/probe';
 import { createTrack } from '../document/create';
 import { requireAsset, requireClip, requireTrack, sequenceIndexFor, updateClip, updateSequence, updateTrack } from '../document/edit';
 import { newId } from '../document/ids';
@@ -48,7 +48,7 @@ export function shapeMaskEffect(kind: Exclude<MaskKind, 'image'>, args: Args): P
   return { type: 'mask_shape', parameters };
 }
 
-async function imageMaskEffect(project: Project, args: Args): Promise<Pick<Effect, 'type' | 'parameters'>> {
+async function imageMaskEffect(project: Project, args: Args, media: MediaService): Promise<Pick<Effect, 'type' | 'parameters'>> {
   const assetId = optStr(args, 'assetId') || undefined;
   const filePath = optStr(args, 'path') || undefined;
   if (!assetId && !filePath) fail('An image mask needs the matte: "assetId" of an imported image, or "path" of an image file.');
@@ -65,9 +65,8 @@ async function imageMaskEffect(project: Project, args: Args): Promise<Pick<Effec
     parameters.assetId = asset.id;
     parameters.path = asset.path;
   } else {
-    if (!path.isAbsolute(filePath!)) fail('"path" must be an absolute path.');
-    if (!(await fs.stat(filePath!).catch(() => null))?.isFile()) fail(`The matte "${filePath}" does not exist.`);
-    parameters.path = filePath!;
+    // The render reads the matte as a picture; anything else would fail every export of the clip.
+    parameters.path = await mediaFile(media, filePath!, 'path', ['image', 'video']);
   }
   return { type: 'mask_image', parameters };
 }
@@ -75,11 +74,11 @@ async function imageMaskEffect(project: Project, args: Args): Promise<Pick<Effec
 const applyMask: CommandDefinition = {
   name: 'apply_mask',
   label: 'Apply mask',
-  async run({ project, args }) {
+  async run({ project, args, services }) {
     const at = requireClip(project, str(args, 'clipId'));
     if (at.track.kind === 'audio') fail(`"${at.clip.label}" is a sound clip; masks apply to pictures.`);
     const kind = optOneOf(args, 'kind', MASK_KINDS) ?? 'rect';
-    const made = kind === 'image' ? await imageMaskEffect(project, args) : shapeMaskEffect(kind, args);
+    const made = kind === 'image' ? await imageMaskEffect(project, args, services.media) : shapeMaskEffect(kind, args);
     // Masks multiply the layer's alpha, so a new one joins those already there.
     const effect: Effect = { id: newId('fx'), enabled: true, keyframes: [], ...made };
     const next = updateClip(project, at.clip.id, (clip) => ({ ...clip, effects: [...(clip.effects ?? []), effect] }));

@@ -41,7 +41,7 @@ describe('relink_folder', () => {
     const doc = await fixture.doc();
     expect(doc.assets.find((a) => a.id === 'vid')).toMatchObject({ path: path.join(folder, 'vid.mp4'), duration: 25, width: 1280 });
     expect((await fixture.history())[0].label).toBe('Relink 2 assets');
-    await expect(fixture.run('relink_folder', { directory: 'relative/dir' })).rejects.toThrow('"directory" must be an absolute path.');
+    await expect(fixture.run('relink_folder', { directory: 'relative/dir' })).rejects.toThrow('"directory" must be an absolute path, not "relative/dir".');
   });
 });
 

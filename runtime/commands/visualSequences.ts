@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Asset, Clip, Marker, Project, Sequence } from '../../bridge/records';
 import { optNum, optStr, str } from './args';
 import { assetFromFile } from './media';
+import { existingFolder } from './fileArgs';
 import type { CommandDefinition } from './types';
 import { createTrack } from '../document/create';
 import { requireTrack, sequenceIndexFor, updateAsset, updateSequence, updateTrack } from '../document/edit';
@@ -40,9 +41,7 @@ const relinkFolder: CommandDefinition = {
   name: 'relink_folder',
   label: 'Relink folder',
   async run({ project, args, services }) {
-    const directory = str(args, 'directory');
-    if (!path.isAbsolute(directory)) fail('"directory" must be an absolute path.');
-    if (!(await fs.stat(directory).catch(() => null))?.isDirectory()) fail(`The folder "${directory}" does not exist.`);
+    const directory = await existingFolder(str(args, 'directory'), 'directory');
     const missing: Asset[] = [];
     for (const asset of project.assets) if (!asset.nestedSequenceId && !(await fs.stat(asset.path).catch(() => null))?.isFile()) missing.push(asset);
     if (missing.length === 0) return { result: { ok: true, relinked: [], notFound: [], message: 'No media is missing.' } };

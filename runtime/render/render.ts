@@ -39,6 +39,23 @@ async function checkMedia(plan: RenderPlan, project: Project) {
       fail(`The media file of "${asset?.name ?? path.basename(filePath)}" is missing; relink it before rendering.`);
     }
   }
+  await checkMattes(plan, project);
+}
+
+/** A matte that is no picture (a document from elsewhere may name any file) is refused by the clip's name, not by ffmpeg's text. */
+async function checkMattes(plan: RenderPlan, project: Project) {
+  const clips = new Map(project.sequences.flatMap((s) => s.tracks.flatMap((t) => t.clips.map((c) => [c.id, c] as const))));
+  const checked = new Map<string, boolean>();
+  for (const layer of plan.visuals) {
+    for (const matte of layer.look.mattes) {
+      if (matte.kind !== 'image') continue;
+      if (!checked.has(matte.path)) checked.set(matte.path, (await probePictureSize(matte.path)) !== null);
+      if (!checked.get(matte.path)) {
+        const clip = clips.get(layer.clipId);
+        fail(`The mask of "${clip?.label || layer.clipId}" reads "${path.basename(matte.path)}", which is not an image or a video; apply the mask again with a picture.`);
+      }
+    }
+  }
 }
 
 async function withScratch<T>(task: (dir: string) => Promise<T>): Promise<T> {

@@ -1,5 +1,6 @@
 import type { CommandDefinition } from '../../commands/types';
 import { str } from '../../commands/args';
+import { writeTarget } from '../../commands/fileArgs';
 import { exportSequence, type ExportRequest } from '../../render/render';
 import type { AgentContext } from '../context';
 
@@ -16,8 +17,8 @@ export function exportCommands(agent: AgentContext): CommandDefinition[] {
     {
       name: 'export_sequence',
       label: 'Export sequence',
-      run({ project, args }) {
-        const outputPath = str(args, 'outputPath');
+      async run({ project, args }) {
+        const outputPath = await writeTarget(str(args, 'outputPath'), 'outputPath', 'video');
         const options = exportOptions(args);
         // Rendering takes long; other edits go on meanwhile, and the file shows the timeline as it was asked for.
         return { afterRelease: () => exportSequence({ project, outputPath, options }) };
@@ -26,8 +27,9 @@ export function exportCommands(agent: AgentContext): CommandDefinition[] {
     {
       name: 'start_export',
       label: 'Start export',
-      run({ project, args }) {
-        const outputPath = str(args, 'outputPath');
+      async run({ project, args }) {
+        // Refused here, before a job exists, so the caller hears why at once.
+        const outputPath = await writeTarget(str(args, 'outputPath'), 'outputPath', 'video');
         const options = exportOptions(args);
         // The document is immutable, so the job renders exactly what was on the timeline when it started.
         const job = agent.jobs.start('export', `Export to ${outputPath}`, (progress) =>
