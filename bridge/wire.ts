@@ -43,6 +43,25 @@ export function encodeBytes(value: unknown): unknown {
   return value;
 }
 
+/** Deeper than any record the editor sends: the deepest are a few levels of project JSON. */
+export const MAX_MESSAGE_DEPTH = 256;
+export const TOO_DEEP = `The message is nested deeper than ${MAX_MESSAGE_DEPTH} levels.`;
+
+/** Whether a parsed value nests deeper than `limit`, found without recursion so no depth can overflow the stack. */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [current, depth] = stack.pop()!;
+    if (!current || typeof current !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const inner of Array.isArray(current) ? current : Object.values(current)) {
+      if (inner && typeof inner === 'object') stack.push([inner, depth + 1]);
+    }
+  }
+  return false;
+}
+
+/** The inverse of `encodeBytes`; callers check the depth first (`nestsDeeperThan`). */
 export function decodeBytes(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(decodeBytes);
   if (value && typeof value === 'object') {
@@ -50,7 +69,8 @@ export function decodeBytes(value: unknown): unknown {
     const tagged = record[BYTES_TAG];
     if (typeof tagged === 'string' && Object.keys(record).length === 1) return base64ToBytes(tagged);
     const out: Record<string, unknown> = {};
-    for (const [key, inner] of Object.entries(record)) out[key] = decodeBytes(inner);
+    // Defined, not assigned: a "__proto__" key stays a plain key instead of replacing the prototype.
+    for (const [key, inner] of Object.entries(record)) Object.defineProperty(out, key, { value: decodeBytes(inner), enumerable: true, writable: true, configurable: true });
     return out;
   }
   return value;

@@ -1,3 +1,5 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { BRIDGE_MEMBERS } from '../bridge/channels';
@@ -52,7 +54,10 @@ describe('host, bridge and first screen', () => {
     expect(await refused({ Origin: host.origin })).toBe('403');
     expect(await refused({ Origin: host.origin, Cookie: cookie })).toBe('open');
 
-    const media = `${host.origin}/media?path=${encodeURIComponent('/etc/hostname')}`;
+    const kept = path.join(host.home, 'media', 'kept.txt');
+    mkdirSync(path.dirname(kept), { recursive: true });
+    writeFileSync(kept, 'kept');
+    const media = `${host.origin}/media?path=${encodeURIComponent(kept)}`;
     expect((await fetch(media)).status).toBe(403);
     const withSecret = await fetch(media, { headers: { Cookie: cookie, Range: 'bytes=0-1' } });
     expect(withSecret.status).toBe(206);

@@ -40,7 +40,7 @@ async function main() {
       return runtime.connect(peer);
     },
   };
-  const server = await startHostServer({ endpoint, pagesDir, port });
+  const server = await startHostServer({ endpoint, files: runtime.served, pagesDir, port });
   // The launcher comes before the workspace.
   const address = server.entryUrl('view=launcher');
   console.log(address);
@@ -60,7 +60,7 @@ async function main() {
     console.log('Open the address above in a browser (or set OVRIN_BROWSER to a Chromium).');
     return;
   }
-  const window = openAppWindow(browser, address);
+  const window = openAppWindow(browser, server.windowUrl('view=launcher'));
   window.on('exit', (code) => {
     closeSplash();
     // Closing the window ends the editor; a browser that could not open one (no display,

@@ -21,6 +21,7 @@ import { channelHandlers, type ChannelHandler } from './channels';
 import { DialogBroker } from './dialogs';
 import { TerminalManager } from './terminals';
 import { AgentService } from './agent/service';
+import { pathsIn, servedFiles, type ServedFiles } from './media/servedFiles';
 
 export interface RuntimeOptions {
   home: string;
@@ -68,6 +69,8 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly now: () => number;
   readonly agent: AgentService;
   readonly chat: ChatAgent;
+  /** The files a page may be shown: the project's, the editor's media and caches, scene pictures. */
+  readonly served: ServedFiles;
 
   project: Project = createProjectDocument('Untitled Project');
   projectFilePath: string | null = null;
@@ -103,6 +106,11 @@ export class EditorRuntime implements BridgeEndpoint {
     this.onSend('host:dialogAnswer', (payload, peerId) => this.dialogs.answer(payload, peerId));
     this.agent = new AgentService(this);
     this.chat = new ChatAgent(this, options.chat);
+    this.served = servedFiles({
+      project: () => this.project,
+      folders: [this.paths.media, this.paths.cache],
+      extraPaths: async () => pathsIn(await readJson(this.paths.scenes).catch(() => null)),
+    });
   }
 
   static async create(options: RuntimeOptions): Promise<EditorRuntime> {
@@ -135,8 +143,10 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   async handleRequest(channel: string, args: unknown[], peerId: PeerId | null): Promise<unknown> {
-    const handler: ChannelHandler | undefined = channelHandlers[channel];
-    if (!handler) throw new RuntimeError(`Unknown bridge channel "${channel}".`);
+    // Own names only: "constructor" or "__proto__" must not find what every object inherits.
+    const handler: ChannelHandler | undefined = typeof channel === 'string' && Object.hasOwn(channelHandlers, channel) ? channelHandlers[channel] : undefined;
+    if (!handler) throw new RuntimeError(`Unknown bridge channel "${String(channel).slice(0, 80)}".`);
+    if (!Array.isArray(args)) throw new RuntimeError('A bridge request needs a list of arguments.');
     const result = await handler({ runtime: this, peerId }, ...(args as never[]));
     return result === undefined ? null : result;
   }

@@ -1,10 +1,13 @@
 import { useEffect, useState } from 'react';
-import { toPageUrl } from '../../bridge/mediaUrl';
+import { toFrameMediaUrl } from '../../bridge/mediaUrl';
 import type { Artboard } from './artboards';
 import { hasMediaUrls, resolveMediaUrls } from './mediaInline';
 
+/** Only the project's own assets: a frame's html is outside input and must not name any other file. */
 async function loadAsDataUrl(url: string): Promise<string> {
-  const response = await fetch(toPageUrl(url));
+  const address = toFrameMediaUrl(url);
+  if (!address) throw new Error('not an asset');
+  const response = await fetch(address);
   if (!response.ok) throw new Error(`${response.status}`);
   const blob = await response.blob();
   return new Promise((resolve, reject) => {
