@@ -19,19 +19,26 @@ export interface DialogRequest {
 
 interface Waiting {
   peerId: number;
+  mode: DialogRequest['mode'];
   resolve(paths: string[] | null): void;
 }
 
 export class DialogBroker {
   private waiting = new Map<number, Waiting>();
   private nextId = 1;
+  private opened = new Set<string>();
+
+  /** Files the user chose to open during this run; the page may be shown them. */
+  chosenFiles(): string[] {
+    return [...this.opened];
+  }
 
   ask(peerId: number | null, push: (channel: string, payload: unknown) => void, request: DialogRequest): Promise<string[] | null> {
     // Nobody to draw the dialog (an agent, a closed page): same as a cancel.
     if (peerId === null) return Promise.resolve(null);
     const id = this.nextId++;
     return new Promise((resolve) => {
-      this.waiting.set(id, { peerId, resolve });
+      this.waiting.set(id, { peerId, mode: request.mode, resolve });
       push(HOST_CHANNELS.dialogRequest, { id, ...request });
     });
   }
@@ -43,6 +50,7 @@ export class DialogBroker {
     if (!waiter || waiter.peerId !== peerId) return;
     this.waiting.delete(id as number);
     const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string' && p.length > 0) : null;
+    if (waiter.mode === 'open') for (const chosen of list ?? []) this.opened.add(chosen);
     waiter.resolve(list && list.length > 0 ? list : null);
   }
 

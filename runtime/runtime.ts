@@ -69,7 +69,7 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly now: () => number;
   readonly agent: AgentService;
   readonly chat: ChatAgent;
-  /** The files a page may be shown: the project's, the editor's media and caches, scene pictures. */
+  /** The files a page may be shown: the project's, the editor's media and caches, scene pictures, files the user opened. */
   readonly served: ServedFiles;
 
   project: Project = createProjectDocument('Untitled Project');
@@ -109,7 +109,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.served = servedFiles({
       project: () => this.project,
       folders: [this.paths.media, this.paths.cache],
-      extraPaths: async () => pathsIn(await readJson(this.paths.scenes).catch(() => null)),
+      extraPaths: async () => [...this.dialogs.chosenFiles(), ...pathsIn(await readJson(this.paths.scenes).catch(() => null))],
     });
   }
 

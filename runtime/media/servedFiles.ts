@@ -9,7 +9,7 @@ export interface ServedFileSources {
   project(): Project;
   /** Folders whose every file is the editor's own: the data folder's media, its caches. */
   folders: readonly string[];
-  /** Further files the editor uses that live outside the project (scene pictures). */
+  /** Further files the editor uses that live outside the project (scene pictures, files chosen in a dialog). */
   extraPaths?(): Promise<readonly string[]>;
 }
 
