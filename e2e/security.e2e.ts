@@ -222,19 +222,20 @@ describe('the host refuses what a page must not get', () => {
     // A stand-in browser that records the command line it was given and lives as long as the host.
     const argsFile = path.join(host.home, 'window-args.txt');
     const fakeBrowser = path.join(host.home, 'fake-browser.sh');
-    writeFileSync(fakeBrowser, `#!/bin/sh\nprintf '%s\\n' "$@" > "${argsFile}"\nwhile kill -0 $PPID 2>/dev/null; do sleep 0.2; done\n`);
+    writeFileSync(fakeBrowser, `#!/bin/sh\nprintf '%s\\n' "$@" >> "${argsFile}"\nwhile kill -0 $PPID 2>/dev/null; do sleep 0.2; done\n`);
     chmodSync(fakeBrowser, 0o755);
     const windowed = await startHost({ OVRIN_NO_WINDOW: '0', OVRIN_BROWSER: fakeBrowser });
     try {
-      await expect.poll(() => readFileSync(argsFile, 'utf8').includes('--app='), { timeout: 15_000 }).toBe(true);
-      const commandLine = readFileSync(argsFile, 'utf8');
-      expect(commandLine).not.toContain(secretOf(windowed.entryUrl));
-      const windowUrl = commandLine.split('\n').find((arg) => arg.startsWith('--app='))!.slice('--app='.length);
+      // The splash window comes first, then the editor's own.
+      const editorWindow = () => readFileSync(argsFile, 'utf8').split('\n').find((arg) => arg.startsWith(`--app=${windowed.origin}`));
+      await expect.poll(editorWindow, { timeout: 15_000 }).toBeDefined();
+      expect(readFileSync(argsFile, 'utf8')).not.toContain(secretOf(windowed.entryUrl));
+      const windowUrl = editorWindow()!.slice('--app='.length);
 
       const context = await (await launchBrowser()).newContext();
       const page = await context.newPage();
       await page.goto(windowUrl);
-      await expect.poll(() => page.getByTestId('project-name').textContent()).toBe('Untitled Project');
+      await page.waitForFunction(() => typeof (window as unknown as { api?: unknown }).api === 'object');
       await context.close();
       const second = await fetch(windowUrl, { redirect: 'manual' });
       expect(second.status).toBe(403);
