@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { defaultDataDir } from '../runtime/storage/dataDir';
 
@@ -46,18 +47,39 @@ export function findEditor(env: NodeJS.ProcessEnv = process.env): EditorAddress 
   throw new EditorCallError(`The editor's endpoint file ${file} is damaged; restart the editor.`, EXIT_NO_EDITOR);
 }
 
-async function request(address: EditorAddress, method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
-  let response: Response;
-  try {
-    response = await fetch(address.url + route, {
-      method,
-      headers: { Authorization: `Bearer ${address.token}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
-      body: body === undefined ? undefined : JSON.stringify(body),
+// node:http rather than fetch: fetch's client takes longer to load than a short command line runs.
+function send(address: EditorAddress, method: 'GET' | 'POST', route: string, body: string | undefined): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const headers: http.OutgoingHttpHeaders = { Authorization: `Bearer ${address.token}` };
+    if (body !== undefined) Object.assign(headers, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
+    const req = http.request(new URL(route, address.url), { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
     });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+function parseReply(text: string): { ok?: boolean; result?: unknown; error?: string } | null {
+  try {
+    const reply = JSON.parse(text) as unknown;
+    return reply && typeof reply === 'object' ? (reply as { ok?: boolean; result?: unknown; error?: string }) : null;
+  } catch {
+    return null;
+  }
+}
+
+async function request(address: EditorAddress, method: 'GET' | 'POST', route: string, body?: unknown): Promise<unknown> {
+  let response: { status: number; text: string };
+  try {
+    response = await send(address, method, route, body === undefined ? undefined : JSON.stringify(body));
   } catch {
     throw new EditorCallError(`The editor at ${address.url} does not answer; is it still running?`, EXIT_NO_EDITOR);
   }
-  const reply = (await response.json().catch(() => null)) as { ok?: boolean; result?: unknown; error?: string } | null;
+  const reply = parseReply(response.text);
   if (!reply) throw new EditorCallError(`The editor answered ${response.status} without a readable reply.`, EXIT_TOOL_FAILED);
   if (response.status === 401 || response.status === 403) throw new EditorCallError(reply.error ?? 'The editor refused the call.', EXIT_NO_EDITOR);
   if (!reply.ok) throw new EditorCallError(reply.error ?? 'The tool failed.', EXIT_TOOL_FAILED);
