@@ -75,4 +75,18 @@ describe('export from the workspace', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it('refuses an export into a folder that does not exist with the sentence in the dialog', async () => {
+    const { page, context } = await openPage(host);
+    await page.getByRole('button', { name: /Export…/ }).click();
+    const dialog = page.getByTestId('export-modal');
+    await dialog.getByRole('button', { name: 'Start Export' }).click();
+    const missing = path.join(host.home, 'no-such-folder');
+    await page.getByTestId('file-chooser-name').fill(path.join(missing, 'film.mp4'));
+    await page.getByTestId('file-chooser-confirm').click();
+    await expect.poll(() => dialog.getByTestId('export-failure').textContent()).toBe(`The folder "${missing}" does not exist.`);
+    expect(existsSync(missing)).toBe(false);
+    expect(await page.getByTestId('export-toast').count()).toBe(0);
+    await context.close();
+  });
 });

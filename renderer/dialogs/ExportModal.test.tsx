@@ -78,4 +78,11 @@ describe('ExportModal', () => {
     fireEvent.mouseDown(screen.getByTestId('export-modal-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
+
+  it('shows why the last export wrote no file, but not while the next one runs', () => {
+    const { view } = setup({ failure: 'The folder "/nowhere" does not exist.' });
+    expect(screen.getByRole('alert').textContent).toBe('The folder "/nowhere" does not exist.');
+    view.rerender(<ExportModal exportStatus="running" exportMessage="Rendering…" exportProgress={0} failure="The folder does not exist." onExport={vi.fn()} onClose={vi.fn()} />);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
 });

@@ -18,6 +18,8 @@ export interface ExportModalProps {
   exportStatus: 'idle' | 'running';
   exportMessage: string | null;
   exportProgress: number | null;
+  /** Why the last export from this dialog wrote no file, in the runtime's words. */
+  failure?: string | null;
   /** The remembered choices; absent until an export was first started. */
   defaults?: Partial<ExportOptions> | null;
   onRememberDefaults?(options: ExportOptions): void;
@@ -26,7 +28,7 @@ export interface ExportModalProps {
 }
 
 /** Chooses how the active sequence is rendered, starts the render and shows its progress. */
-export function ExportModal({ exportStatus, exportMessage, exportProgress, defaults, onRememberDefaults, onExport, onClose }: ExportModalProps) {
+export function ExportModal({ exportStatus, exportMessage, exportProgress, failure, defaults, onRememberDefaults, onExport, onClose }: ExportModalProps) {
   const [choices, setChoices] = useState(() => initialExportChoices(defaults));
   const running = exportStatus === 'running';
   const platformOverrides = choices.platform !== 'none';
@@ -43,6 +45,11 @@ export function ExportModal({ exportStatus, exportMessage, exportProgress, defau
   return (
     <ModalFrame title="Export" subtitle="Choose a render preset for the active sequence." onClose={onClose} closable={!running} className="ovr-export" testId="export-modal">
       <div className="ovr-modal-body">
+        {failure && !running ? (
+          <div className="ovr-error-box" role="alert" data-testid="export-failure">
+            {failure}
+          </div>
+        ) : null}
         {running && exportMessage ? (
           <section className="ovr-export-progress" data-testid="export-progress">
             <div className="ovr-row-between">
