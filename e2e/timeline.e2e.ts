@@ -11,6 +11,7 @@ let host: RunningHost;
 let mediaDir: string;
 let videoFile: string;
 let toneFile: string;
+let stillFile: string;
 
 beforeAll(async () => {
   mediaDir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-timeline-media-'));
@@ -19,6 +20,8 @@ beforeAll(async () => {
   const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-y', '-loglevel', 'error', ...args]);
   ffmpeg('-f', 'lavfi', '-i', 'testsrc=duration=4:size=320x240:rate=30', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', videoFile);
   ffmpeg('-f', 'lavfi', '-i', 'sine=duration=3', '-c:a', 'aac', toneFile);
+  stillFile = path.join(mediaDir, 'card.png');
+  ffmpeg('-f', 'lavfi', '-i', 'color=c=orange:size=320x240', '-frames:v', '1', stillFile);
   host = await startHost();
 });
 
@@ -127,6 +130,28 @@ describe('timeline pointer edits against the real runtime', () => {
     await page.keyboard.up('Shift');
     await expect.poll(async () => (await clipById(page, ids.a))?.duration).toBeCloseTo(3, 6);
     expect((await clipById(page, ids.b))?.startTime).toBeCloseTo(5, 6);
+    await close();
+  });
+
+  it('stretches a still past its placed length by dragging its right edge', async () => {
+    const { page, ids, close } = await openEditor();
+    const still = await page.evaluate(
+      async ({ file, trackId }) => {
+        await window.api.importFiles([file]);
+        const boot = await window.api.getEditorBootstrap();
+        const assetId = boot.project.assets.find((asset) => asset.type === 'image')!.id;
+        await window.api.runCommand('add_clip', { assetId, trackId, startTime: 0 });
+        const after = await window.api.getEditorBootstrap();
+        const sequence = after.project.sequences.find((s) => s.active) ?? after.project.sequences[0];
+        return sequence.tracks.find((track) => track.id === trackId)!.clips[0];
+      },
+      { file: stillFile, trackId: ids.video2 },
+    );
+    expect(still.duration).toBe(5);
+    await page.reload();
+    const box = await boxOf(page, clipSel(still.id));
+    await drag(page, { x: box.x + box.width - 3, y: box.y + box.height / 2 }, { x: box.x + box.width - 3 + 3 * 48, y: box.y + box.height / 2 });
+    await expect.poll(async () => (await clipById(page, still.id))?.duration).toBeCloseTo(8, 6);
     await close();
   });
 

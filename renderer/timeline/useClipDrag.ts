@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type MutableRefObject, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
 import type { ClipView, TrackView } from '../core/projectView';
-import { hasTravelled, resolveDrag, trimModeForModifiers, type ClipDragState, type DragMode } from './rules/drag';
+import { hasTravelled, resolveDrag, trimLimitOf, trimModeForModifiers, type ClipDragState, type DragMode } from './rules/drag';
 import { findClip, trackAtOffset } from './rules/lanes';
 import { collectSnapTargets } from './rules/snapping';
 import { planRelease, type ReleasePlan } from './timelineEdits';
@@ -78,7 +78,7 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
       const { tracks, playhead } = env.props;
       const pxPerSecond = env.scale.pxPerSecond;
       const found = findClip(tracks, current.clipId);
-      const assetDuration = found ? (env.assetMap.get(found.clip.assetId)?.duration ?? null) : null;
+      const assetDuration = found ? trimLimitOf(env.assetMap.get(found.clip.assetId)) : null;
       const sourceKind = found?.track.type ?? 'video';
       const dx = event.clientX - current.originClientX;
       const geometry = resolveDrag(current, dx / pxPerSecond, collectSnapTargets(tracks, playhead.get(), current.clipId), pxPerSecond, assetDuration);

@@ -52,6 +52,15 @@ export function hasTravelled(dx: number, dy: number): boolean {
 
 type DragOrigin = Pick<ClipDragState, 'mode' | 'originStartTime' | 'originDuration' | 'originInPoint'>;
 
+/**
+ * The source length an end trim stops at. A still has none, whatever length its asset
+ * records (the runtime gives a picture a placement length), so it can be held as long as wanted.
+ */
+export function trimLimitOf(asset: { type: string; duration: number } | undefined): number | null {
+  if (!asset || asset.type === 'image') return null;
+  return asset.duration;
+}
+
 export function resolveDrag(
   state: DragOrigin,
   deltaSeconds: number,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clipView, trackView } from '../testTracks';
 import { collectSnapTargets, snapTime, clamp } from './snapping';
-import { resolveDrag, trimModeForModifiers, type ClipDragState, type DragMode } from './drag';
+import { resolveDrag, trimLimitOf, trimModeForModifiers, type ClipDragState, type DragMode } from './drag';
 import { buildMarquee, canDropAssetOnTrack, clipAtTime, clipsInMarquee, collectOverlapRegions, findClip, trackAtOffset, trackBounds } from './lanes';
 import { collectEditPoints, nextEditPoint, previousEditPoint, stepPlayheadByFrames } from './playheadSteps';
 
@@ -97,6 +97,15 @@ describe('resolveDrag', () => {
     expect(result.startTime).toBeCloseTo(expected.startTime, 9);
     expect(result.duration).toBeCloseTo(expected.duration, 9);
     expect(result.inPoint).toBeCloseTo(expected.inPoint, 9);
+  });
+
+  it.each([
+    ['a film stops at its length', { type: 'video', duration: 12 }, 12],
+    ['a sound stops at its length', { type: 'audio', duration: 3 }, 3],
+    ['a still has no stop, whatever length it records', { type: 'image', duration: 5 }, null],
+    ['an unknown asset has no stop', undefined, null],
+  ] as const)('trim limit: %s', (_name, asset, limit) => {
+    expect(trimLimitOf(asset)).toBe(limit);
   });
 
   it('counts an absent in-point as 0', () => {
