@@ -34,7 +34,7 @@ export async function run(): Promise<void> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-bench-commands-'));
   const runtime = await EditorRuntime.create({ home });
   try {
-    await runtime.replaceProject(generateProject(5000, 20), null, null);
+    await runtime.replaceProject(generateProject(5000, 20), null);
     const api = createApi(createMemoryTransport(runtime), zoom);
 
     // Clips sit every 3 s and last 2.5 s, so a 0.2 s nudge always has room.
@@ -60,7 +60,7 @@ export async function run(): Promise<void> {
     for (let i = 0; i < 200; i++) {
       const track = i % 20;
       const index = 10 + i;
-      await runtime.runCommand('move_clip', { clipId: `clip_${track}_${index}`, startTime: index * 3 + 0.1 }, 'user', null);
+      await runtime.runCommand('move_clip', { clipId: `clip_${track}_${index}`, startTime: index * 3 + 0.1 }, 'user');
     }
     await runtime.flushDraft();
     if (runtime.history.entries().length !== 200) throw new Error('expected 200 undo steps');

@@ -30,10 +30,10 @@ const zoomAt = (start: number) => {
 };
 
 describe('bridge contract', () => {
-  it('has 88 members of the four kinds, each request on its own channel', () => {
+  it('has 90 members of the four kinds, each request on its own channel', () => {
     const kinds = BRIDGE_MEMBERS.reduce<Record<string, number>>((acc, m) => ({ ...acc, [m.kind]: (acc[m.kind] ?? 0) + 1 }), {});
-    expect(kinds).toEqual({ request: 69, push: 14, send: 1, local: 4 });
-    expect(new Set(BRIDGE_MEMBERS.map((m) => m.member)).size).toBe(88);
+    expect(kinds).toEqual({ request: 70, push: 15, send: 1, local: 4 });
+    expect(new Set(BRIDGE_MEMBERS.map((m) => m.member)).size).toBe(90);
     const api = createApi(recordingTransport().transport, zoomAt(1));
     expect(Object.keys(api).sort()).toEqual(BRIDGE_MEMBERS.map((m) => m.member).sort());
   });

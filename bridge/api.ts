@@ -10,6 +10,7 @@ type Sub<T> = (listener: Listener<T>) => Remover;
 /** The page's only way to the editor runtime. */
 export interface EditorApi {
   getEditorBootstrap(): Promise<R.EditorBootstrap>;
+  getEditorMeta(): Promise<R.EditorMeta>;
   runCommand<T = unknown>(command: string, args?: Record<string, unknown> | null): Promise<T>;
   runEditorTool(name: string, args: Record<string, unknown>): Promise<unknown>;
   listEditorTools(): Promise<R.AgentTool[]>;
@@ -86,6 +87,7 @@ export interface EditorApi {
   onAgentActivity: Sub<R.AgentActivity>;
 
   onProjectUpdated: Sub<R.Project>;
+  onProjectPatch: Sub<R.ProjectPatch>;
   onSetPlayhead: Sub<number>;
   onSelectClip: Sub<string | null>;
   onSelectAsset: Sub<string | null>;

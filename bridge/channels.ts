@@ -15,6 +15,7 @@ const push = (member: string, channel: string): BridgeMember => ({ member, chann
 export const BRIDGE_MEMBERS: readonly BridgeMember[] = [
   // project, files and editing
   request('getEditorBootstrap', 'editor:getBootstrap'),
+  request('getEditorMeta', 'editor:getMeta'),
   request('runCommand', 'editor:runCommand'),
   request('runEditorTool', 'editor:runTool'),
   request('listEditorTools', 'editor:listTools'),
@@ -91,6 +92,7 @@ export const BRIDGE_MEMBERS: readonly BridgeMember[] = [
   push('onAgentActivity', 'agent:activity'),
   // pushed editor state
   push('onProjectUpdated', 'project:updated'),
+  push('onProjectPatch', 'project:patch'),
   push('onSetPlayhead', 'editor:setPlayhead'),
   push('onSelectClip', 'editor:selectClip'),
   push('onSelectAsset', 'editor:selectAsset'),

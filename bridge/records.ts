@@ -225,6 +225,40 @@ export interface Project {
   tasks: Task[];
 }
 
+// ---- changes as patches (laid over a document by bridge/projectPatch) ----
+
+/** One element of a changed stretch of a list. */
+export type ListItem =
+  /** A record kept as it was, named by its id. */
+  | string
+  /** A record kept under its id with some fields changed. */
+  | { id: string; change: RecordChange }
+  /** A record added (or one that could not be described by its changes), whole. */
+  | { record: unknown };
+
+/** The stretch of a list that changed: from `at`, `remove` old records gave way to `insert`. */
+export interface ListChange {
+  at: number;
+  remove: number;
+  insert: ListItem[];
+}
+
+/** Changed, added and removed fields of one record; lists of records with ids change by stretch. */
+export interface RecordChange {
+  set?: Record<string, unknown>;
+  unset?: string[];
+  lists?: Record<string, ListChange>;
+}
+
+/** One committed change, pushed to every page with the history flags it left. */
+export interface ProjectPatch {
+  /** The revision this change made; it applies only on top of the revision before it. */
+  revision: number;
+  change: RecordChange;
+  canUndo: boolean;
+  canRedo: boolean;
+}
+
 // ---- bootstrap, control state, settings ----
 
 export interface ModelOption {
@@ -313,7 +347,12 @@ export interface EditorBootstrap {
   projectFilePath: string | null;
   projectManager: ProjectManagerState;
   controlState?: ControlState;
+  /** The document's revision; pushed patches carry the revisions after it. */
+  revision?: number;
 }
+
+/** A bootstrap without the document, for refreshing a page whose copy is current. */
+export type EditorMeta = Omit<EditorBootstrap, 'project'>;
 
 // ---- chat ----
 

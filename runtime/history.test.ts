@@ -18,7 +18,7 @@ describe('history', () => {
     await fixture();
     const before = await fx.doc();
     await fx.run('move_clip', { clipId: 'c', startTime: 14 });
-    await fx.runtime.runCommand('update_clip_label', { clipId: 'a', label: 'Intro' }, 'agent', null);
+    await fx.runtime.runCommand('update_clip_label', { clipId: 'a', label: 'Intro' }, 'agent');
     await fx.run('split_clip', { clipId: 'b', time: 6 });
     expect(await fx.history()).toEqual([
       { steps: 1, label: 'Split "b"', actor: 'user' },

@@ -4,9 +4,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApi } from '../bridge/api';
 import { createMemoryTransport } from '../bridge/memoryTransport';
-import type { Project } from '../bridge/records';
 import { HOST_CHANNELS } from '../bridge/channels';
 import { EditorRuntime } from './runtime';
+import { followPushedDocuments } from './commands/testing';
 
 const homes: string[] = [];
 const newHome = () => {
@@ -53,15 +53,13 @@ describe('editor runtime', () => {
     expect(after.canUndo).toBe(false);
   });
 
-  it('pushes a change to every page but the one that asked, and undo restores it exactly', async () => {
+  it('pushes a change to every page, the one that asked included, and undo restores it exactly', async () => {
     const { a, b } = await setup();
-    const seenByA: Project[] = [];
-    const seenByB: Project[] = [];
-    a.onProjectUpdated((p) => seenByA.push(p));
-    b.onProjectUpdated((p) => seenByB.push(p));
     const before = (await a.getEditorBootstrap()).project;
+    const seenByA = followPushedDocuments(a, before);
+    const seenByB = followPushedDocuments(b, before);
     await a.addTrack('caption');
-    expect(seenByA).toHaveLength(0);
+    expect(seenByA).toHaveLength(1);
     expect(seenByB.at(-1)?.sequences[0].tracks.map((t) => t.kind).sort()).toEqual(['audio', 'caption', 'video']);
     expect(await b.undo()).toEqual(before);
     expect(seenByA.at(-1)).toEqual(before);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { BridgeConnection, BridgeEndpoint, BridgePeer } from '../bridge/endpoint';
-import type { AISettings, ControlState, EditorBootstrap, Project, RecentProject } from '../bridge/records';
+import type { AISettings, ControlState, EditorBootstrap, EditorMeta, Project, ProjectPatch, RecentProject } from '../bridge/records';
+import { diffProject } from '../bridge/projectPatch';
 import { ChatAgent, type ChatOptions } from './ai/chatAgent';
 import { CommandRegistry } from './commands/registry';
 import type { Args } from './commands/args';
@@ -15,6 +16,7 @@ import { ffprobeMediaService, type MediaService } from './media/probe';
 import { dataPaths, type DataPaths } from './storage/dataDir';
 import { readJson, writeJsonAtomic } from './storage/files';
 import { readProjectFile, writeProjectFile } from './storage/projectFile';
+import { DraftWriter } from './storage/draftWriter';
 import { loadRecent, presentRecent, saveRecent, touchRecent } from './storage/recent';
 import { loadSettings, saveSettings, sanitizeSettings } from './storage/settings';
 import { channelHandlers, type ChannelHandler } from './channels';
@@ -82,8 +84,9 @@ export class EditorRuntime implements BridgeEndpoint {
   private peers = new Map<PeerId, BridgePeer>();
   private nextPeerId = 1;
   private queue: Promise<unknown> = Promise.resolve();
-  private draftWrite: Promise<void> | null = null;
-  private draftDirty = false;
+  /** Counts committed changes; every page keeps its copy of the document at one revision. */
+  private revision = 0;
+  private drafts!: DraftWriter;
   private sendHandlers = new Map<string, (payload: unknown, peerId: PeerId | null) => void>();
 
   private constructor(options: RuntimeOptions) {
@@ -104,6 +107,7 @@ export class EditorRuntime implements BridgeEndpoint {
     });
     registerAllCommands(this.commands);
     this.onSend('host:dialogAnswer', (payload, peerId) => this.dialogs.answer(payload, peerId));
+    this.drafts = new DraftWriter(() => writeProjectFile(this.draftPath(), this.project));
     this.agent = new AgentService(this);
     this.chat = new ChatAgent(this, options.chat);
     this.served = servedFiles({
@@ -174,16 +178,16 @@ export class EditorRuntime implements BridgeEndpoint {
     return next;
   }
 
-  async runCommand(name: string, args: Args, actor: Actor, origin: PeerId | null): Promise<unknown> {
+  async runCommand(name: string, args: Args, actor: Actor): Promise<unknown> {
     const answer = await this.exclusive(async () => {
       const definition = this.commands.get(name);
       if (!args || typeof args !== 'object' || Array.isArray(args)) fail('Command arguments must be a record.');
       const before = this.project;
       const outcome = await definition.run({ project: before, args, actor, services: this.services() });
       if (outcome.historyHandled) {
-        if (outcome.project) this.restore(outcome.project, origin);
+        if (outcome.project) this.restore(outcome.project);
       } else if (outcome.project && outcome.project !== before) {
-        this.commit(normalizeProject(outcome.project), outcome.label ?? definition.label, actor, origin, outcome.coalesceKey);
+        this.commit(normalizeProject(outcome.project), outcome.label ?? definition.label, actor, outcome.coalesceKey);
       }
       return { result: outcome.result === undefined ? { ok: true } : outcome.result, afterRelease: outcome.afterRelease };
     });
@@ -206,22 +210,32 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   /** Makes `next` the document as one undo step. */
-  commit(next: Project, label: string, actor: Actor, origin: PeerId | null, coalesceKey?: string) {
-    this.history.record(this.project, label, actor, coalesceKey);
+  commit(next: Project, label: string, actor: Actor, coalesceKey?: string) {
+    const before = this.project;
+    this.history.record(before, label, actor, coalesceKey);
     this.project = next;
-    this.afterChange(origin);
+    this.afterChange(before);
   }
 
   /** Puts a history state in place (undo and redo). */
-  restore(project: Project, origin: PeerId | null) {
+  restore(project: Project) {
+    const before = this.project;
     this.project = project;
-    this.afterChange(origin);
+    this.afterChange(before);
   }
 
-  private afterChange(origin: PeerId | null) {
+  /** Every page hears what changed, the one that asked included, so each redraws from the same revision. */
+  private afterChange(before: Project) {
     this.pruneSelection();
-    this.scheduleDraftWrite();
-    this.broadcast('project:updated', this.project, origin);
+    this.drafts.schedule();
+    this.revision += 1;
+    const patch: ProjectPatch = {
+      revision: this.revision,
+      change: diffProject(before, this.project),
+      canUndo: this.history.canUndo,
+      canRedo: this.history.canRedo,
+    };
+    this.broadcast('project:patch', patch);
   }
 
   /** Removed clips leave the selection, so a later bootstrap never selects a deleted clip. */
@@ -246,7 +260,8 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   /** A new document replaces the old one whole (open, create): history starts again. */
-  async replaceProject(project: Project, filePath: string | null, origin: PeerId | null) {
+  async replaceProject(project: Project, filePath: string | null) {
+    const before = this.project;
     this.project = normalizeProject(project);
     this.projectFilePath = filePath;
     this.history.clear();
@@ -254,9 +269,8 @@ export class EditorRuntime implements BridgeEndpoint {
     this.controlState = { ...initialControlState(), activeView: this.controlState.activeView, canvasTerminalOpen: this.controlState.canvasTerminalOpen };
     if (filePath) await this.rememberRecent(filePath);
     await this.writeSessionFile();
-    this.scheduleDraftWrite();
+    this.afterChange(before);
     await this.flushDraft();
-    this.broadcast('project:updated', this.project, origin);
   }
 
   async saveTo(filePath: string): Promise<string> {
@@ -285,8 +299,12 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   bootstrap(): EditorBootstrap {
+    return { project: this.project, ...this.meta() };
+  }
+
+  meta(): EditorMeta {
     return {
-      project: this.project,
+      revision: this.revision,
       availableTools: this.agent.listTools(),
       availableModels: this.chat.models(),
       settings: this.settings,
@@ -304,22 +322,8 @@ export class EditorRuntime implements BridgeEndpoint {
     return path.join(this.paths.drafts, `${this.project.id ?? 'draft'}.qumelproj.json`);
   }
 
-  private scheduleDraftWrite() {
-    this.draftDirty = true;
-    if (this.draftWrite) return;
-    this.draftWrite = (async () => {
-      while (this.draftDirty) {
-        this.draftDirty = false;
-        await writeProjectFile(this.draftPath(), this.project).catch((error: Error) => {
-          console.error('[runtime] could not keep the draft:', error.message);
-        });
-      }
-      this.draftWrite = null;
-    })();
-  }
-
   async flushDraft() {
-    while (this.draftWrite) await this.draftWrite;
+    await this.drafts.flush();
   }
 
   private async writeSessionFile() {
@@ -341,7 +345,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.project = createProjectDocument('Untitled Project');
     this.projectFilePath = null;
     await this.writeSessionFile();
-    this.scheduleDraftWrite();
+    this.drafts.schedule();
     await this.flushDraft();
   }
 

@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
-import type { AgentActivity, CanvasCommand, Project } from '../../bridge/records';
+import { applyProjectPatch } from '../../bridge/projectPatch';
+import type { AgentActivity, CanvasCommand, ProjectPatch } from '../../bridge/records';
 import { MCP_TOOLS } from '../../bridge/tools';
 import { bridgeCommandFor } from '../../bridge/tools/commands';
 import { EditorRuntime } from '../runtime';
@@ -25,7 +26,7 @@ async function setup() {
   runtimes.push(runtime);
   const page = createMemoryTransport(runtime);
   const pushes: Array<{ channel: string; payload: unknown }> = [];
-  for (const channel of ['project:updated', 'agent:activity', 'editor:setPlayhead', 'editor:selectClip', 'editor:selectAsset', 'canvas:command']) {
+  for (const channel of ['project:patch', 'agent:activity', 'editor:setPlayhead', 'editor:selectClip', 'editor:selectAsset', 'canvas:command']) {
     page.subscribe(channel, (payload) => pushes.push({ channel, payload }));
   }
   const tool = (name: string, args: unknown = {}) => page.request('editor:runTool', [name, args]);
@@ -49,13 +50,14 @@ async function withClip() {
 describe('agent tools in the runtime', () => {
   it('runs a tool as its editor command for the agent, pushing the project and where the agent acted', async () => {
     const { runtime, tool, pushes, clipId, trackId } = await withClip();
+    const before = structuredClone(runtime.project);
     await tool('video_editor_split_clip', { clipId, time: 4 });
     const clips = runtime.project.sequences[0].tracks.find((track) => track.id === trackId)!.clips;
     expect(clips.map((clip) => [clip.startTime, clip.duration])).toEqual([[0, 4], [4, 6]]);
     expect(runtime.history.entries()[0]).toMatchObject({ steps: 1, actor: 'agent' });
     // Agents act from outside every page, so every page hears of it, the one that relayed the call included.
-    expect(pushes.map((push) => push.channel)).toEqual(['project:updated', 'agent:activity']);
-    expect((pushes[0].payload as Project).sequences[0].tracks.find((track) => track.id === trackId)!.clips).toHaveLength(2);
+    expect(pushes.map((push) => push.channel)).toEqual(['project:patch', 'agent:activity']);
+    expect(applyProjectPatch(before, pushes[0].payload as ProjectPatch)).toEqual(runtime.project);
     expect(pushes[1].payload).toEqual<AgentActivity>({ kind: 'split', label: expect.any(String), target: { clipId } });
   });
 
@@ -187,7 +189,7 @@ describe('contract', () => {
 describe('notes queue', () => {
   it('resolves a note with what was done, hides it from the open queue, and reopens it', async () => {
     const { runtime, tool } = await setup();
-    await runtime.runCommand('add_marker', { time: 2, label: 'Tighten this cut' }, 'user', null);
+    await runtime.runCommand('add_marker', { time: 2, label: 'Tighten this cut' }, 'user');
     const open = (await tool('video_editor_list_notes')) as { notes: Array<{ noteId: string; label: string }> };
     expect(open.notes.map((note) => note.label)).toEqual(['Tighten this cut']);
     const noteId = open.notes[0].noteId;

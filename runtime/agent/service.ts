@@ -95,7 +95,7 @@ export class AgentService {
     if (!this.runtime.commands.has(invocation.command)) {
       fail(`${name} needs the editor command "${invocation.command}", which this version of the editor does not have yet.`);
     }
-    const result = await this.runtime.runCommand(invocation.command, invocation.args, 'agent', null);
+    const result = await this.runtime.runCommand(invocation.command, invocation.args, 'agent');
     if (!annotationsForTool(name).readOnlyHint) {
       const label = this.runtime.commands.get(invocation.command).label;
       this.runtime.broadcast('agent:activity', activityFor(invocation.command, label, invocation.args, result));

@@ -2,9 +2,11 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { createApi } from '../../bridge/api';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
 import type { ChatProgressEvent, ChatResponse, Project } from '../../bridge/records';
 import { EditorRuntime, type RuntimeOptions } from '../runtime';
+import { followPushedDocuments } from '../commands/testing';
 import { NO_MODEL_MESSAGE } from './models';
 import { splitAtPlayheadScript, startFakeAnthropic, startFakeOpenAi, type FakeProvider, type FakeTurn } from './testing/fakeProviders';
 
@@ -29,9 +31,8 @@ async function world(chat: RuntimeOptions['chat'] = {}) {
   cleanups.push(() => runtime.dispose());
   const page = createMemoryTransport(runtime);
   const progress: ChatProgressEvent[] = [];
-  const updates: Project[] = [];
   page.subscribe('editor:chatProgress', (event) => progress.push(event as ChatProgressEvent));
-  page.subscribe('project:updated', (project) => updates.push(project as Project));
+  const updates = followPushedDocuments(createApi(page, { get: () => 1, set: () => undefined }), runtime.project);
   const file = path.join(home, 'shot.mp4');
   writeFileSync(file, '');
   await page.request('editor:runCommand', ['import_files', { paths: [file] }]);

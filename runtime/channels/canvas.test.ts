@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApi } from '../../bridge/api';
 import { HOST_CHANNELS } from '../../bridge/channels';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
-import type { Project } from '../../bridge/records';
 import { EditorRuntime } from '../runtime';
+import { followPushedDocuments } from '../commands/testing';
 
 // A 2 × 2 red PNG, as a canvas's toDataURL would give it.
 const PNG =
@@ -30,8 +30,7 @@ async function setup(options: Omit<Parameters<typeof EditorRuntime.create>[0], '
   runtimes.push(runtime);
   const transport = createMemoryTransport(runtime);
   const api = createApi(transport, { get: () => 1, set: () => undefined });
-  const pushed: Project[] = [];
-  api.onProjectUpdated((project) => pushed.push(project));
+  const pushed = followPushedDocuments(api, runtime.project);
   const dialogs: Array<{ id: number; mode: string }> = [];
   transport.subscribe(HOST_CHANNELS.dialogRequest, (payload) => dialogs.push(payload as { id: number; mode: string }));
   /** Runs a request that opens the file chooser, and answers the chooser with `paths`. */

@@ -65,7 +65,7 @@ export const canvasChannels: ChannelTable = {
     const filePath = await writeFrameImage(path.join(runtime.paths.media, 'canvas'), name, bytes);
     try {
       // Every page, the one that captured included, shows the new asset: the capture is no edit of its store's.
-      return await runtime.runCommand('import_files', { paths: [filePath] }, 'user', null);
+      return await runtime.runCommand('import_files', { paths: [filePath] }, 'user');
     } catch (error) {
       await fs.rm(filePath, { force: true });
       throw error;

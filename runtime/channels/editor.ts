@@ -13,8 +13,8 @@ const text = (value: unknown, what: string): string => {
   return value;
 };
 
-/** A page's command: the user acts, and every other page hears of the change. */
-const command = (ctx: RequestContext, name: string, args: Record<string, unknown>) => ctx.runtime.runCommand(name, args, 'user', ctx.peerId);
+/** A page's command: the user acts, and every page hears of the change. */
+const command = (ctx: RequestContext, name: string, args: Record<string, unknown>) => ctx.runtime.runCommand(name, args, 'user');
 
 const CONTROL_FIELDS: ReadonlyArray<keyof ControlState> = [
   'playheadTime',
@@ -28,6 +28,7 @@ const CONTROL_FIELDS: ReadonlyArray<keyof ControlState> = [
 
 export const editorChannels: ChannelTable = {
   'editor:getBootstrap': ({ runtime }) => runtime.bootstrap(),
+  'editor:getMeta': ({ runtime }) => runtime.meta(),
 
   'editor:runCommand': (ctx, name: unknown, args: unknown) => {
     if (typeof name !== 'string' || !name) fail('An editor command needs a name.');
@@ -37,16 +38,16 @@ export const editorChannels: ChannelTable = {
   'editor:runTool': ({ runtime }, name: unknown, args: unknown) => runtime.agent.runTool(name, args),
   'editor:listTools': ({ runtime }) => runtime.agent.listTools(),
 
-  'editor:createProject': async ({ runtime, peerId }, name: unknown) => {
+  'editor:createProject': async ({ runtime }, name: unknown) => {
     const projectName = typeof name === 'string' && name.trim() ? name.trim() : 'Untitled Project';
-    await runtime.exclusive(() => runtime.replaceProject(createProjectDocument(projectName), null, peerId));
+    await runtime.exclusive(() => runtime.replaceProject(createProjectDocument(projectName), null));
     return { project: runtime.project };
   },
 
-  'editor:openProject': async ({ runtime, peerId }, chosen: unknown) => {
+  'editor:openProject': async ({ runtime }, chosen: unknown) => {
     const filePath = await resolveProjectPath(text(chosen, 'The project file path'));
     const project = await readProjectFile(filePath);
-    await runtime.exclusive(() => runtime.replaceProject(project, filePath, peerId));
+    await runtime.exclusive(() => runtime.replaceProject(project, filePath));
     return { project: runtime.project };
   },
 

@@ -6,8 +6,8 @@ import { promisify } from 'node:util';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createApi } from '../../bridge/api';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
-import type { Project } from '../../bridge/records';
 import { EditorRuntime } from '../runtime';
+import { followPushedDocuments } from '../commands/testing';
 
 const run = promisify(execFile);
 const dirs: string[] = [];
@@ -44,8 +44,7 @@ async function setup() {
   const runtime = await EditorRuntime.create({ home });
   runtimes.push(runtime);
   const api = createApi(createMemoryTransport(runtime), { get: () => 1, set: () => undefined });
-  const pushed: Project[] = [];
-  api.onProjectUpdated((project) => pushed.push(project));
+  const pushed = followPushedDocuments(api, runtime.project);
   return { home, runtime, api, pushed, recordings: path.join(home, 'media', 'recordings') };
 }
 

@@ -37,7 +37,7 @@ export const recorderChannels: ChannelTable = {
       const { data, fileName } = readSaveRequest(request);
       outputPath = await storeRecording(path.join(runtime.paths.media, 'recordings'), fileName, data);
       // Every page is told, the recording one included: its dialog waits for the pushed project.
-      const answer = (await runtime.runCommand('import_files', { paths: [outputPath] }, 'user', null)) as { assetIds?: string[] };
+      const answer = (await runtime.runCommand('import_files', { paths: [outputPath] }, 'user')) as { assetIds?: string[] };
       return { ok: true, assetId: answer.assetIds?.[0], outputPath };
     } catch (error) {
       // A file the project does not hold would only be clutter in the data folder.

@@ -90,7 +90,7 @@ async function setup() {
   homes.push(home);
   const runtime = await EditorRuntime.create({ home });
   runtimes.push(runtime);
-  await runtime.replaceProject(project(), null, null);
+  await runtime.replaceProject(project(), null);
   const page = createMemoryTransport(runtime);
   const api = createApi(page, { get: () => 1, set: () => undefined });
   const run = <T = Record<string, unknown>>(name: string, args: Record<string, unknown> = {}) => api.runCommand<T>(name, args);

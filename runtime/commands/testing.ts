@@ -4,12 +4,24 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { createApi, type EditorApi } from '../../bridge/api';
+import { applyProjectPatch } from '../../bridge/projectPatch';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
 import type { Asset, Clip, ControlState, Project, Track } from '../../bridge/records';
 import type { MediaFacts, MediaService } from '../media/probe';
 import { EditorRuntime } from '../runtime';
 
 const zoom = { get: () => 1, set: () => undefined };
+
+/** The documents a page would show, rebuilt from the patches pushed to it from `start` on. */
+export function followPushedDocuments(api: Pick<EditorApi, 'onProjectPatch'>, start: Project): Project[] {
+  const seen: Project[] = [];
+  let current = structuredClone(start);
+  api.onProjectPatch((patch) => {
+    current = applyProjectPatch(current, patch);
+    seen.push(current);
+  });
+  return seen;
+}
 
 export function asset(id: string, type: Asset['type'], duration: number, extra: Partial<Asset> = {}): Asset {
   return {
@@ -96,7 +108,7 @@ export interface Fixture {
 export async function createFixture(project: Project = sampleProject(), options: { now?: () => number } = {}): Promise<Fixture> {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-cmd-'));
   const runtime = await EditorRuntime.create({ home, media: fakeMedia, now: options.now });
-  await runtime.replaceProject(project, null, null);
+  await runtime.replaceProject(project, null);
   const api = createApi(createMemoryTransport(runtime), zoom);
   return {
     runtime,

@@ -66,7 +66,7 @@ async function setup() {
   homes.push(home);
   const runtime = await EditorRuntime.create({ home });
   runtimes.push(runtime);
-  await runtime.replaceProject(project(), null, null);
+  await runtime.replaceProject(project(), null);
   const api = createApi(createMemoryTransport(runtime), { get: () => 1, set: () => undefined });
   return { home, runtime, run: <T>(name: string, args: Record<string, unknown> = {}) => api.runCommand<T>(name, args) };
 }

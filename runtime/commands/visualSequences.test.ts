@@ -122,7 +122,7 @@ describe('add_nested_sequence', () => {
       ],
       tasks: [],
     };
-    await runtime.replaceProject(project, null, null);
+    await runtime.replaceProject(project, null);
     const page = createMemoryTransport(runtime);
     const tool = (name: string, args: unknown) => page.request('editor:runTool', [name, args]);
     const answer = (await tool('video_editor_add_nested_sequence', { sequenceId: 'intro', startTime: 2 })) as { clipId: string; assetId: string; trackId: string };
@@ -134,7 +134,7 @@ describe('add_nested_sequence', () => {
     expect(runtime.project.sequences[0].tracks[0].clips).toEqual([expect.objectContaining({ id: answer.clipId, startTime: 2, duration: 1, label: 'Intro' })]);
     expect(runtime.history.entries()[0]).toMatchObject({ label: 'Nest "Intro" in "Main"', actor: 'agent' });
 
-    await runtime.runCommand('activate_sequence', { sequenceId: 'intro' }, 'user', null);
+    await runtime.runCommand('activate_sequence', { sequenceId: 'intro' }, 'user');
     const before = runtime.project;
     await expect(tool('video_editor_add_nested_sequence', { sequenceId: 'main' })).rejects.toThrow('"Main" cannot be nested in "Intro": "Main" already contains "Intro".');
     await expect(tool('video_editor_add_nested_sequence', { sequenceId: 'intro' })).rejects.toThrow('"Intro" cannot be nested in itself.');

@@ -49,7 +49,7 @@ async function withEditor(doc: Project, body: (api: EditorApi, runtime: EditorRu
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-layers-home-'));
   const runtime = await EditorRuntime.create({ home });
   try {
-    await runtime.replaceProject(doc, null, null);
+    await runtime.replaceProject(doc, null);
     await body(createApi(createMemoryTransport(runtime), { get: () => 1, set: () => undefined }), runtime);
   } finally {
     await runtime.dispose();
@@ -237,7 +237,7 @@ describe('nested sequences', () => {
 
       const edited = structuredClone(runtime.project);
       edited.sequences[1].tracks[0].clips[0].assetId = 'blue';
-      await runtime.replaceProject(edited, null, null);
+      await runtime.replaceProject(edited, null);
       expect(near(at(await frame(api, 1), 640, 360), BLUE)).toBe(true);
 
       const out = mkdtempSync(path.join(os.tmpdir(), 'ovrin-layers-out-'));

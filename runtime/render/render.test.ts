@@ -73,7 +73,7 @@ const sample = (redPath = 'red.mp4'): Project => ({
 async function setup(project = sample()) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-render-home-'));
   const runtime = await EditorRuntime.create({ home });
-  await runtime.replaceProject(project, null, null);
+  await runtime.replaceProject(project, null);
   const transport = createMemoryTransport(runtime);
   const api = createApi(transport, { get: () => 1, set: () => undefined });
   const out = mkdtempSync(path.join(os.tmpdir(), 'ovrin-render-out-'));
@@ -203,10 +203,10 @@ describe('export', () => {
     api.onExportProgress((progress) => pushes.push(progress));
     try {
       const target = path.join(out, 'agent.mp4');
-      const exporting = runtime.runCommand('export_sequence', { outputPath: target, quality: 'draft', platform: 'tiktok' }, 'agent', null);
+      const exporting = runtime.runCommand('export_sequence', { outputPath: target, quality: 'draft', platform: 'tiktok' }, 'agent');
       await new Promise((resolve) => setTimeout(resolve, 20));
       let renamedWhileRendering = false;
-      await runtime.runCommand('rename_project', { name: 'Renamed' }, 'user', null).then(() => {
+      await runtime.runCommand('rename_project', { name: 'Renamed' }, 'user').then(() => {
         renamedWhileRendering = pushes.every((p) => !p.done);
       });
       const result = (await exporting) as { outputPath: string };
@@ -216,7 +216,7 @@ describe('export', () => {
       expect(pushes[pushes.length - 1]).toMatchObject({ done: true, progress: 1 });
 
       pushes.length = 0;
-      await expect(runtime.runCommand('export_sequence', { outputPath: path.join(out, 'nowhere', 'x.mp4') }, 'agent', null)).rejects.toThrow('does not exist');
+      await expect(runtime.runCommand('export_sequence', { outputPath: path.join(out, 'nowhere', 'x.mp4') }, 'agent')).rejects.toThrow('does not exist');
     } finally {
       await dispose();
     }

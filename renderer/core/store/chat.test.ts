@@ -134,7 +134,7 @@ describe('chat conversation against a runtime', () => {
     await start({
       answers: {
         'editor:chat': async () => {
-          await h.runtime.runCommand('rename_project', { name: 'Agent cut' }, 'agent', null);
+          await h.runtime.runCommand('rename_project', { name: 'Agent cut' }, 'agent');
           h.runtime.broadcast('editor:chatProgress', { delta: 'Renam' });
           h.runtime.broadcast('editor:chatProgress', { delta: 'Looking', reasoning: true });
           h.runtime.broadcast('editor:chatProgress', { step: 1, text: 'rename', toolCalls: [{ name: 'rename_project', args: {}, ok: true }] });
@@ -165,7 +165,7 @@ describe('chat conversation against a runtime', () => {
           failBootstrap = true;
           return { project: h.runtime.project, message: { id: 'msg_reply', role: 'assistant', content: 'Done.', timestamp: 5, status: 'done' } };
         },
-        'editor:getBootstrap': (_args, real) => (failBootstrap ? Promise.reject(new Error('The runtime went away.')) : real()),
+        'editor:getMeta': (_args, real) => (failBootstrap ? Promise.reject(new Error('The runtime went away.')) : real()),
       },
     });
     await h.actions.sendMessage('Go');

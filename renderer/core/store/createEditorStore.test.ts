@@ -3,7 +3,7 @@ import type { ModelOption, Project } from '../../../bridge/records';
 import { greetingText } from './createEditorStore';
 import { LEFT_WIDTH_KEY, readStoredLeftWidth } from './actions/layout';
 import { selectSourceMonitorAssetId } from './state';
-import { BOOTSTRAP, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from './storeHarness';
+import { META, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from './storeHarness';
 
 function memoryStorage(initial: Record<string, string> = {}): Storage {
   const data = new Map(Object.entries(initial));
@@ -183,7 +183,7 @@ describe('the store over a runtime', () => {
     let release = () => {};
     await start({
       answers: {
-        'editor:getBootstrap': async (_args, real) => {
+        'editor:getMeta': async (_args, real) => {
           const bootstrap = await real();
           if (hold) await hold;
           return bootstrap;
@@ -237,7 +237,7 @@ describe('the store over a runtime', () => {
     await expect(h.actions.runEditorCommand('rename_project')).rejects.toThrow();
     expect(h.takeSent()).toStrictEqual([['editor:runCommand', ['rename_project', {}]]]);
     await expect(h.actions.runEditorCommand('rename_project', { name: 'Kept' })).resolves.toEqual({ ok: true, name: 'Kept' });
-    expect(h.takeSent()).toStrictEqual([['editor:runCommand', ['rename_project', { name: 'Kept' }]], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['editor:runCommand', ['rename_project', { name: 'Kept' }]], META]);
     expect(h.state.projectName).toBe('Kept');
   });
 

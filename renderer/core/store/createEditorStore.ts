@@ -1,5 +1,6 @@
 import type { EditorApi } from '../../../bridge/api';
-import type { ChatMessage, ControlState, ModelOption, Project } from '../../../bridge/records';
+import type { ChatMessage, ControlState, EditorBootstrap, EditorMeta, ModelOption, Project } from '../../../bridge/records';
+import { createPatchFollower } from './patchFollower';
 import { createClientId } from '../projectView';
 import type { StoreContext } from './context';
 import { bootstrapMetaPatch, projectPatch } from './refresh';
@@ -51,15 +52,51 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   // The user's own playhead moves, counted so a bootstrap asked for before the latest move
   // (its report travels after the request) cannot put the playhead back where it was.
   let playheadMoves = 0;
-  const applyMeta = (bootstrap: Awaited<ReturnType<EditorApi['getEditorBootstrap']>>, movesBefore = playheadMoves) => {
-    const patch = bootstrapMetaPatch(bootstrap);
+  /** `behind`: the record is older than patches already applied, whose history flags stand. */
+  const applyMeta = (meta: EditorMeta, movesBefore = playheadMoves, behind = false) => {
+    const patch = bootstrapMetaPatch(meta);
     if (playheadMoves !== movesBefore) delete patch.playheadTime;
+    if (behind) {
+      delete patch.canUndo;
+      delete patch.canRedo;
+    }
     core.set(patch);
-    chat.loadChatHistory(bootstrap.projectFilePath);
+    chat.loadChatHistory(meta.projectFilePath);
   };
   const fetchBootstrap = async () => {
     const movesBefore = playheadMoves;
     return { bootstrap: await api.getEditorBootstrap(), movesBefore };
+  };
+  const follower = createPatchFollower({
+    applyProject,
+    applyHistory: (flags) => core.set(flags),
+    async fetchBootstrap() {
+      const { bootstrap, movesBefore } = await fetchBootstrap();
+      return { bootstrap, apply: () => applyMeta(bootstrap, movesBefore) };
+    },
+  });
+  const applyBootstrap = (bootstrap: EditorBootstrap, movesBefore?: number) => {
+    follower.adopt(bootstrap.project, bootstrap.revision);
+    applyMeta(bootstrap, movesBefore);
+  };
+  /**
+   * After an edit: its patch has already arrived (pushes travel ahead of answers), so only the
+   * rest of the bootstrap is read; a page that missed a revision fetches the whole document.
+   */
+  const syncMeta = async () => {
+    const movesBefore = playheadMoves;
+    if (follower.revision() === null || !api.getEditorMeta) {
+      const { bootstrap } = await fetchBootstrap();
+      applyBootstrap(bootstrap, movesBefore);
+      return;
+    }
+    const meta = await api.getEditorMeta();
+    const known = follower.revision();
+    if (known !== null && meta.revision !== undefined && meta.revision > known) {
+      await follower.resync();
+      return;
+    }
+    applyMeta(meta, movesBefore, known !== null && meta.revision !== undefined && meta.revision < known);
   };
 
   let toastTimer: unknown = null;
@@ -83,21 +120,14 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
     ...core,
     api,
     now,
-    applyProject,
-    async fullRefresh() {
-      const { bootstrap, movesBefore } = await fetchBootstrap();
-      applyProject(bootstrap.project);
-      applyMeta(bootstrap, movesBefore);
-    },
+    applyProject: follower.adopt,
+    fullRefresh: syncMeta,
     async answerRefresh(project: Project) {
-      applyProject(project);
-      const { bootstrap, movesBefore } = await fetchBootstrap();
-      applyMeta(bootstrap, movesBefore);
+      // A page that follows patches already shows this revision; the answer only matters without them.
+      if (follower.revision() === null) follower.adopt(project);
+      await syncMeta();
     },
-    async metaRefresh() {
-      const { bootstrap, movesBefore } = await fetchBootstrap();
-      applyMeta(bootstrap, movesBefore);
-    },
+    metaRefresh: syncMeta,
     async runEditorCommand<T>(command: string, args: Record<string, unknown> = {}) {
       const answer = await api.runCommand<T>(command, args);
       await ctx.fullRefresh();
@@ -140,7 +170,8 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
 
   // Pushes from the runtime; the members may be missing on a partial bridge.
   const removers: Array<() => void> = [];
-  if (api.onProjectUpdated) removers.push(api.onProjectUpdated((project) => applyProject(project)));
+  if (api.onProjectUpdated) removers.push(api.onProjectUpdated((project) => follower.adopt(project)));
+  if (api.onProjectPatch) removers.push(api.onProjectPatch(follower.receive));
   if (api.onSetPlayhead) removers.push(api.onSetPlayhead((time) => core.set({ playheadTime: time })));
   if (api.onSelectClip) removers.push(api.onSelectClip((clipId) => core.set({ selectedClipId: clipId ?? null })));
   if (api.onSelectAsset) removers.push(api.onSelectAsset((assetId) => core.set({ selectedAssetId: assetId ?? null })));
@@ -150,8 +181,7 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   const ready = (async () => {
     try {
       const bootstrap = await api.getEditorBootstrap();
-      applyProject(bootstrap.project);
-      applyMeta(bootstrap);
+      applyBootstrap(bootstrap);
       void media.refreshMissingMedia();
       const state = core.get();
       core.set({

@@ -1,4 +1,4 @@
-import type { EditorBootstrap, Project } from '../../../bridge/records';
+import type { EditorMeta, Project } from '../../../bridge/records';
 import { mapProject } from '../projectView';
 import type { EditorState } from './state';
 
@@ -33,7 +33,7 @@ export function projectPatch(state: EditorState, project: Project): Partial<Edit
 }
 
 /** The state changes of the rest of a bootstrap; the chat history load is the caller's. */
-export function bootstrapMetaPatch(bootstrap: EditorBootstrap): Partial<EditorState> {
+export function bootstrapMetaPatch(bootstrap: EditorMeta): Partial<EditorState> {
   const patch: Partial<EditorState> = {
     availableTools: bootstrap.availableTools,
     availableModels: bootstrap.availableModels,

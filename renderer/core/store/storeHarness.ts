@@ -6,7 +6,7 @@ import path from 'node:path';
 import { createApi, type BridgeTransport } from '../../../bridge/api';
 import { HOST_CHANNELS } from '../../../bridge/channels';
 import { createMemoryTransport } from '../../../bridge/memoryTransport';
-import type { Clip, EditorBootstrap, Project } from '../../../bridge/records';
+import type { Clip, EditorBootstrap, EditorMeta, Project } from '../../../bridge/records';
 import type { MediaService } from '../../../runtime/media/probe';
 import { EditorRuntime } from '../../../runtime/runtime';
 import { createEditorStore, type EditorStoreOptions } from './createEditorStore';
@@ -25,11 +25,15 @@ export interface HarnessOptions extends EditorStoreOptions {
   /** Marks the active sequence's name in every bootstrap, so a test can tell which project a refresh applied. */
   tagBootstraps?: boolean;
   answers?: Record<string, AnswerOverride>;
+  /** Drops the pushes for which it answers true, as a connection that lost them would. */
+  dropPush?: (channel: string, payload: unknown) => boolean;
   /** Runs against the runtime before the store starts. */
   prepare?: (runtime: EditorRuntime) => Promise<unknown>;
 }
 
 export const BOOTSTRAP: Sent = ['editor:getBootstrap', []];
+/** What a page in step with the runtime's patches reads after an edit. */
+export const META: Sent = ['editor:getMeta', []];
 export const LOAD_HISTORY: Sent = ['editor:chatHistory', [{ op: 'load' }]];
 
 const FAKE_MEDIA: MediaService = {
@@ -49,7 +53,7 @@ export async function createStoreHarness(options: HarnessOptions = {}) {
   await mkdir(mediaDir, { recursive: true });
   for (const name of ['a.mp4', 'b.wav', 'c.mp4', 'new.mp4']) await writeFile(path.join(mediaDir, name), '');
   const runtime = await EditorRuntime.create({ home, media: FAKE_MEDIA, terminalCwd: home });
-  if (options.project) await runtime.replaceProject(options.project(mediaDir), null, null);
+  if (options.project) await runtime.replaceProject(options.project(mediaDir), null);
   await options.prepare?.(runtime);
 
   const transport = createMemoryTransport(runtime);
@@ -77,6 +81,11 @@ export async function createStoreHarness(options: HarnessOptions = {}) {
       } finally {
         inFlight -= 1;
       }
+      if (channel === 'editor:getMeta' && options.withoutControlState) {
+        const meta = { ...(answer as EditorMeta) };
+        delete meta.controlState;
+        return meta;
+      }
       if (channel !== 'editor:getBootstrap') return answer;
       const bootstrap = { ...(answer as EditorBootstrap) };
       bootstraps += 1;
@@ -84,7 +93,7 @@ export async function createStoreHarness(options: HarnessOptions = {}) {
       if (options.tagBootstraps) bootstrap.project = tagActiveSequence(bootstrap.project, tagOf(bootstraps));
       return bootstrap;
     },
-    subscribe: transport.subscribe,
+    subscribe: (channel, handler) => transport.subscribe(channel, (payload) => options.dropPush?.(channel, payload) || handler(payload)),
     send: transport.send,
   };
 
@@ -152,20 +161,19 @@ export async function settle() {
   for (let i = 0; i < 3; i++) await tick();
 }
 
-export type RefreshKind = 'full' | 'answer' | 'meta' | 'none';
+export type RefreshKind = 'full' | 'patch' | 'none';
 
 /**
- * Which refresh an action made, read from what the store shows: a full refresh shows the
- * latest bootstrap's (tagged) project, an answer refresh the request's own (untagged) one,
- * a meta refresh keeps the project it had.
+ * Which refresh an action made: a full one shows the latest bootstrap's (tagged) project;
+ * a patched one took the document from the pushed patches and read only the rest.
  */
 export function refreshKindOf(harness: StoreHarness, before: EditorState, sent: Sent[]): RefreshKind {
-  if (!sent.some(([channel]) => channel === 'editor:getBootstrap')) return 'none';
-  const name = activeSequenceName(harness.state);
-  if (name.endsWith(tagOf(harness.bootstrapCount))) return 'full';
-  if (!/#b\d+$/.test(name)) return 'answer';
-  if (name === activeSequenceName(before)) return 'meta';
-  throw new Error(`The store shows the project of an older bootstrap: ${name}`);
+  if (sent.some(([channel]) => channel === 'editor:getBootstrap')) {
+    const name = activeSequenceName(harness.state);
+    if (name.endsWith(tagOf(harness.bootstrapCount))) return 'full';
+    throw new Error(`The store shows the project of an older bootstrap: ${name} (before: ${activeSequenceName(before)})`);
+  }
+  return sent.some(([channel]) => channel === 'editor:getMeta') ? 'patch' : 'none';
 }
 
 function activeSequenceName(state: EditorState): string {

@@ -12,14 +12,15 @@ export interface EffectPatch {
 
 export function effectActions(ctx: StoreContext) {
   return {
+    // Commands rather than the effect members, whose answers carry the whole document.
     async addClipEffect(clipId: string, effectType: string, parameters: Parameters = {}) {
-      await ctx.answerRefresh(await ctx.api.addEffect(clipId, effectType, parameters));
+      await ctx.runEditorCommand('add_effect', { clipId, effectType, parameters });
     },
     async removeClipEffect(clipId: string, effectId: string) {
-      await ctx.answerRefresh(await ctx.api.removeEffect(clipId, effectId));
+      await ctx.runEditorCommand('remove_effect', { clipId, effectId });
     },
     async updateClipEffectParameters(clipId: string, effectId: string, parameters: Parameters) {
-      await ctx.answerRefresh(await ctx.api.updateEffectParameters(clipId, effectId, parameters));
+      await ctx.runEditorCommand('update_effect_parameters', { clipId, effectId, parameters });
     },
     async updateClipEffect(clipId: string, effectId: string, patch: EffectPatch) {
       await ctx.runEditorCommand('update_effect', { clipId, effectId, ...patch });

@@ -2,7 +2,7 @@
 // nothing sent for empty input, deselection, fresh frame addresses, tool outcomes.
 import { afterEach, describe, expect, it } from 'vitest';
 import type { StockResult, StockSearchRequest } from '../../../../bridge/records';
-import { BOOTSTRAP, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from '../storeHarness';
+import { META, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from '../storeHarness';
 
 describe('actions that guard or follow up the runtime', () => {
   let h: StoreHarness;
@@ -32,7 +32,7 @@ describe('actions that guard or follow up the runtime', () => {
     // A runtime whose control state still names the removed clip.
     await start({
       answers: {
-        'editor:getBootstrap': async (_args, real) => {
+        'editor:getMeta': async (_args, real) => {
           const bootstrap = (await real()) as { controlState: { selectedClipId: string | null } };
           bootstrap.controlState.selectedClipId = 'clip_1';
           return bootstrap;
@@ -43,7 +43,7 @@ describe('actions that guard or follow up the runtime', () => {
     await settle();
     h.takeSent();
     await h.actions[action]('clip_1');
-    expect(h.takeSent()).toStrictEqual([['editor:runCommand', [command, { clipId: 'clip_1' }]], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['editor:runCommand', [command, { clipId: 'clip_1' }]], META]);
     expect(h.state.selectedClipId).toBeNull();
     // The deselection is the store's own; it is not reported.
     expect(h.runtime.controlState.selectedClipId).toBeNull();
@@ -94,7 +94,7 @@ describe('actions that guard or follow up the runtime', () => {
     await start({ answers: { 'editor:runTool': async () => result } });
     h.store.context.set({ lastError: 'old failure' });
     await h.actions.runTool('video_editor_split_clip', { clipId: 'clip_1', time: 1 });
-    expect(h.takeSent()).toStrictEqual([['editor:runTool', ['video_editor_split_clip', { clipId: 'clip_1', time: 1 }]], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['editor:runTool', ['video_editor_split_clip', { clipId: 'clip_1', time: 1 }]], META]);
     expect(h.state.lastError).toBeNull();
     const message = h.state.messages.at(-1)!;
     expect(message).toMatchObject({ role: 'tool', status: 'done', content: 'video_editor_split_clip completed' });

@@ -3,11 +3,13 @@ import type { StoreContext } from '../context';
 
 export function historyActions(ctx: StoreContext) {
   return {
+    // As commands, not through the undo member, whose answer would carry the whole document
+    // that the change's patch has already brought.
     async undo() {
-      await ctx.answerRefresh(await ctx.api.undo());
+      await ctx.runEditorCommand('undo');
     },
     async redo() {
-      await ctx.answerRefresh(await ctx.api.redo());
+      await ctx.runEditorCommand('redo');
     },
     /** With `turn`, the runtime refuses unless those steps are still that chat reply's own newest edits. */
     async undoSteps(steps: number, turn?: string) {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { writeProjectFile } from '../../../../runtime/storage/projectFile';
 import { createProjectDocument } from '../../../../runtime/document/create';
-import { BOOTSTRAP, LOAD_HISTORY, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from '../storeHarness';
+import { META, LOAD_HISTORY, createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from '../storeHarness';
 import { isMissingProjectSelectionError, MISSING_PROJECT_SELECTION } from './project';
 
 describe('isMissingProjectSelectionError', () => {
@@ -52,7 +52,7 @@ describe('project and file actions', () => {
     h.store.context.toast.show('/tmp/out.mp4');
 
     await expect(h.actions.openProject(file)).resolves.toBe(true);
-    expect(h.takeSent()).toStrictEqual([['editor:openProject', [file]], BOOTSTRAP, LOAD_HISTORY]);
+    expect(h.takeSent()).toStrictEqual([['editor:openProject', [file]], META, LOAD_HISTORY]);
     expect(h.state).toMatchObject({ isPlaying: false, lastExportPath: null, projectName: 'Other', projectFilePath: file });
     expect(h.state.messages.map((m) => [m.role, m.status, m.content])).toEqual([['assistant', 'done', 'Opened project Other.']]);
 
@@ -69,7 +69,7 @@ describe('project and file actions', () => {
     h.takeSent();
     await h.actions.openProject(file);
     await settle();
-    expect(h.takeSent()).toStrictEqual([['editor:openProject', [file]], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['editor:openProject', [file]], META]);
     expect(h.state.messages.map((m) => m.content)).toEqual(['Opened project Other.']);
   });
 
@@ -133,7 +133,7 @@ describe('project and file actions', () => {
     h.store.context.toast.show('/tmp/out.mp4');
     await h.actions.createProject('Short film');
     await settle();
-    expect(h.takeSent()).toStrictEqual([['editor:createProject', ['Short film']], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['editor:createProject', ['Short film']], META]);
     expect(h.state).toMatchObject({ projectName: 'Short film', isPlaying: false, lastExportPath: null, assets: [], projectFilePath: null });
     expect(h.state.messages.map((m) => m.content)).toEqual(['Created project Short film.']);
   });
@@ -199,7 +199,7 @@ describe('project and file actions', () => {
     const file = path.join(h.mediaDir, 'new.mp4');
     h.answerDialogs([file]);
     await h.actions.importMedia();
-    expect(h.takeSent()).toStrictEqual([['dialog:openFiles', []], ['editor:importFiles', [[file]]], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['dialog:openFiles', []], ['editor:importFiles', [[file]]], META]);
     expect(h.state.assets.map((a) => a.name)).toContain('new.mp4');
     expect(h.state.leftTab).toBe('media');
   });
@@ -217,7 +217,7 @@ describe('project and file actions', () => {
     await h.actions.removeAsset('asset_c');
     expect(h.state.assets.map((a) => a.id)).toContain('asset_c');
     await settle();
-    expect(h.takeSent()).toStrictEqual([['editor:removeAsset', ['asset_c']], BOOTSTRAP]);
+    expect(h.takeSent()).toStrictEqual([['editor:removeAsset', ['asset_c']], META]);
     expect(h.state.assets.map((a) => a.id)).toEqual(['asset_a', 'asset_b']);
   });
 
