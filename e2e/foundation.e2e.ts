@@ -17,11 +17,11 @@ afterAll(async () => {
 });
 
 describe('host, bridge and first screen', () => {
-  it('publishes all 88 bridge members and shows the bootstrap project', async () => {
+  it('publishes all 90 bridge members and shows the bootstrap project', async () => {
     const { page, context, errors } = await openPage(host);
     const members = await page.evaluate(() => Object.keys(window.api).sort());
     expect(members).toEqual(BRIDGE_MEMBERS.map((m) => m.member).sort());
-    expect(members).toHaveLength(88);
+    expect(members).toHaveLength(90);
     await expect.poll(() => page.getByTestId('project-name').textContent()).toBe('Untitled Project');
     await page.getByRole('button', { name: 'Project', exact: true }).click();
     await expect.poll(() => page.getByTestId('left-body').textContent()).toContain('Sequence 1');

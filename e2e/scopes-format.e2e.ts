@@ -147,11 +147,13 @@ describe('format panel', () => {
     await page.locator(`[data-clip-id="${redId}"]`).first().click();
     await page.getByRole('button', { name: 'Auto-reframe selected clip' }).click();
     await expect.poll(async () => (await resultLine().textContent()) ?? '').toContain('(it is a still image), so the crop stays centred');
-    // Removed behind the panel's back: the runtime refuses by name and the line turns to a failure.
-    await page.evaluate((id) => window.api.runCommand('remove_clip', { clipId: id }), redId);
+    // With the clips removed from the page's own api the panel follows (no clip left to reframe),
+    // and the runtime's refusal to fit an empty sequence turns the line to a failure.
+    for (const id of [redId, whiteId]) await page.evaluate((clipId) => window.api.runCommand('remove_clip', { clipId }), id);
+    await expect.poll(() => page.getByRole('button', { name: 'Auto-reframe selected clip' }).count()).toBe(0);
     const before = await documentNow();
-    await page.getByRole('button', { name: 'Auto-reframe selected clip' }).click();
-    await expect.poll(async () => (await page.getByRole('alert').filter({ hasText: 'No clip' }).textContent()) ?? '').toBe(`No clip with id "${redId}" exists.`);
+    await page.getByRole('button', { name: 'Fill frame' }).click();
+    await expect.poll(async () => (await page.getByRole('alert').filter({ hasText: 'no video clips' }).textContent()) ?? '').toBe('The active sequence has no video clips to fit.');
     expect(await documentNow()).toEqual(before);
     expect(errors).toEqual([]);
   });
