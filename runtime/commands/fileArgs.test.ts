@@ -86,7 +86,7 @@ describe('file arguments of tools', () => {
     const project: Project = structuredClone(runtime.project);
     const clip = project.sequences[0].tracks.find((track) => track.kind === 'video')!.clips[0];
     clip.effects = [{ id: 'fx', type: 'mask_image', enabled: true, parameters: { path: at('notes.txt'), channel: 'luma' } }];
-    await runtime.replaceProject(project, null, null);
+    await runtime.replaceProject(project, null);
     await expect(tool('video_editor_export', { outputPath: at('masked.mp4') })).rejects.toThrow(
       `The mask of "${clip.label}" reads "notes.txt", which is not an image or a video; apply the mask again with a picture.`,
     );
