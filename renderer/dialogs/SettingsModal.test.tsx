@@ -110,7 +110,7 @@ describe('SettingsModal', () => {
     await settle();
     expect(within(section('Local models')).queryByRole('button', { name: 'Ollama' })).toBeNull();
     expect(within(section('Model for each job')).queryByRole('combobox')).toBeNull();
-    expect(within(section('Voiceover')).getByTestId('voice-status').textContent).toMatch(/^Local voices not installed/);
+    expect(within(section('Voiceover')).getByTestId('voice-status').textContent).toBe('Local voices are not available in this build.');
     expect(within(section('Updates')).getByText('Ovrin …')).toBeTruthy();
   });
 
