@@ -3,6 +3,7 @@ import type { EditorApi } from '../../bridge/api';
 import { useEditorStore } from '../core/store/useEditorStore';
 import { DialogLayer } from './DialogLayer';
 import { ExportOverlayLayer } from './overlays/ExportOverlayLayer';
+import { FailureNotice } from './overlays/FailureNotice';
 import { resetDialogFlags } from './dialogState';
 import { reportView } from './reportView';
 import { AgentCursorSlot } from './slots/AgentCursorSlot';
@@ -45,6 +46,7 @@ export function App({ api = window.api, search }: AppProps) {
         <Workspace store={store} appUpdateState={appUpdateState} onApplyUpdate={onApplyUpdate} />
       )}
       <ExportOverlayLayer store={store} />
+      <FailureNotice />
       <DialogLayer store={store} />
       <AgentCursorSlot store={store} />
     </>

@@ -6,6 +6,7 @@ import { Timecode } from './Timecode';
 import { TopBtn } from './TopBtn';
 import { exportStatusText, fileLabel } from './topBarText';
 import { UpdateButton } from './UpdateButton';
+import { markFailureShown } from '../overlays/failureNotice';
 
 export interface TopBarProps {
   projectName: string;
@@ -48,6 +49,7 @@ function useReported(setNotice: (text: string | null) => void) {
       setNotice(null);
       void run().catch((error: unknown) => {
         setNotice(errorText(error));
+        markFailureShown(error);
         throw error;
       });
     },
@@ -72,7 +74,10 @@ const ProjectSection = memo(function ProjectSection(props: ProjectSectionProps) 
   const [notice, setNotice] = useState<string | null>(null);
   const reported = useReported(setNotice);
   const { setProjectName, importMedia, saveProject } = props;
-  const onNameError = useCallback((error: unknown) => setNotice(errorText(error)), []);
+  const onNameError = useCallback((error: unknown) => {
+    setNotice(errorText(error));
+    markFailureShown(error);
+  }, []);
   return (
     <>
       <ProjectNameField projectName={props.projectName} setProjectName={setProjectName} onError={onNameError} />
