@@ -5,7 +5,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     globals: true,
-    include: ['bridge/**/*.test.ts', 'look/**/*.test.ts', 'host/**/*.test.ts', 'cli/**/*.test.ts', 'mcp/**/*.test.ts', 'runtime/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'resources/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['bridge/**/*.test.ts', 'look/**/*.test.ts', 'host/**/*.test.ts', 'cli/**/*.test.ts', 'mcp/**/*.test.ts', 'relay/**/*.test.ts', 'runtime/**/*.test.ts', 'renderer/**/*.test.{ts,tsx}', 'resources/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     // The companions (`ovrin`, `ovrin-mcp`) run from their built JavaScript.
     globalSetup: ['scripts/build-launchers.mjs'],

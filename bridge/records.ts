@@ -539,19 +539,34 @@ export interface AgentActivity {
 
 // ---- collaboration ----
 
+export interface SessionParticipant {
+  id: string;
+  displayName: string;
+  role: 'host' | 'guest';
+}
+
 export interface SessionState {
   active: boolean;
   status: string;
-  role: string | null;
+  role: 'host' | 'guest' | null;
   code: string | null;
   selfId: string | null;
-  participants: Array<Record<string, unknown>>;
+  participants: SessionParticipant[];
   transport: string | null;
   steamOnly: boolean;
 }
 
+export interface MediaTransfer {
+  /** "in" for a file arriving here, "out" for one going out. */
+  direction: 'in' | 'out';
+  assetId: string;
+  name: string;
+  /** 0 to 1. */
+  fraction: number;
+}
+
 export interface SessionMedia {
-  active: Array<Record<string, unknown>>;
+  active: MediaTransfer[];
   pending: number;
 }
 

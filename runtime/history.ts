@@ -1,7 +1,8 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import type { Project } from '../bridge/records';
 
-export type Actor = 'user' | 'agent';
+/** Who made an edit; a guest of a session is named as the roster shows it. */
+export type Actor = 'user' | 'agent' | `${string} (guest)`;
 
 export interface HistoryStep {
   project: Project;

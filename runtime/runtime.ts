@@ -23,6 +23,7 @@ import { channelHandlers, type ChannelHandler } from './channels';
 import { DialogBroker } from './dialogs';
 import { TerminalManager } from './terminals';
 import { AgentService } from './agent/service';
+import { Collab, type CollabOptions } from './collab/collab';
 import { pathsIn, servedFiles, type ServedFiles } from './media/servedFiles';
 
 export interface RuntimeOptions {
@@ -33,6 +34,7 @@ export interface RuntimeOptions {
   /** Folder that holds the terminal sessions' per-project working folders; the data folder's "terminals" by default. */
   terminalCwd?: string;
   chat?: ChatOptions;
+  session?: CollabOptions;
 }
 
 export type PeerId = number;
@@ -71,6 +73,7 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly now: () => number;
   readonly agent: AgentService;
   readonly chat: ChatAgent;
+  readonly collab: Collab;
   /** The files a page may be shown: the project's, the editor's media and caches, scene pictures, files the user opened. */
   readonly served: ServedFiles;
 
@@ -110,6 +113,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.drafts = new DraftWriter(() => writeProjectFile(this.draftPath(), this.project));
     this.agent = new AgentService(this);
     this.chat = new ChatAgent(this, options.chat);
+    this.collab = new Collab(this, options.session);
     this.served = servedFiles({
       project: () => this.project,
       folders: [this.paths.media, this.paths.cache],
@@ -179,6 +183,8 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   async runCommand(name: string, args: Args, actor: Actor): Promise<unknown> {
+    const routed = this.collab.route(name, args && typeof args === 'object' ? args : {});
+    if (routed) return routed;
     const answer = await this.exclusive(async () => {
       const definition = this.commands.get(name);
       if (!args || typeof args !== 'object' || Array.isArray(args)) fail('Command arguments must be a record.');
@@ -227,15 +233,16 @@ export class EditorRuntime implements BridgeEndpoint {
   /** Every page hears what changed, the one that asked included, so each redraws from the same revision. */
   private afterChange(before: Project) {
     this.pruneSelection();
-    this.drafts.schedule();
+    if (!this.collab.mirroring) this.drafts.schedule();
     this.revision += 1;
-    const patch: ProjectPatch = {
-      revision: this.revision,
-      change: diffProject(before, this.project),
-      canUndo: this.history.canUndo,
-      canRedo: this.history.canRedo,
-    };
+    const patch: ProjectPatch = { revision: this.revision, change: diffProject(before, this.project), ...this.undoFlags() };
     this.broadcast('project:patch', patch);
+    this.collab.documentChanged();
+  }
+
+  /** A guest's window undoes the host's history, so it shows the host's flags. */
+  private undoFlags() {
+    return this.collab.historyFlags ?? { canUndo: this.history.canUndo, canRedo: this.history.canRedo };
   }
 
   /** Removed clips leave the selection, so a later bootstrap never selects a deleted clip. */
@@ -261,6 +268,7 @@ export class EditorRuntime implements BridgeEndpoint {
 
   /** A new document replaces the old one whole (open, create): history starts again. */
   async replaceProject(project: Project, filePath: string | null) {
+    this.collab.assertOwnDocument();
     const before = this.project;
     this.project = normalizeProject(project);
     this.projectFilePath = filePath;
@@ -274,6 +282,7 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   async saveTo(filePath: string): Promise<string> {
+    this.collab.assertOwnDocument();
     await writeProjectFile(filePath, this.project);
     this.projectFilePath = filePath;
     await this.rememberRecent(filePath);
@@ -308,8 +317,7 @@ export class EditorRuntime implements BridgeEndpoint {
       availableTools: this.agent.listTools(),
       availableModels: this.chat.models(),
       settings: this.settings,
-      canUndo: this.history.canUndo,
-      canRedo: this.history.canRedo,
+      ...this.undoFlags(),
       projectFilePath: this.projectFilePath,
       projectManager: { currentProjectFilePath: this.projectFilePath, recentProjects: presentRecent(this.recent) },
       controlState: this.controlState,
@@ -350,6 +358,7 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   async dispose() {
+    await this.collab.dispose();
     this.terminals.killAll();
     this.chat.dispose();
     this.agent.dispose();
