@@ -1,6 +1,7 @@
 import os from 'node:os';
 import path from 'node:path';
 import type { SessionMedia, SessionState } from '../../bridge/records';
+import { EMPTY } from '../../bridge/sessionDefaults';
 import { isWellFormedCode, normalizeCode } from '../../relay/protocol';
 import { startRelay, type Relay } from '../../relay/server';
 import { fail } from '../errors';
@@ -21,16 +22,7 @@ export interface CollabOptions {
   displayName?: string;
 }
 
-const idle = (status = 'idle'): SessionState => ({
-  active: false,
-  status,
-  role: null,
-  code: null,
-  selfId: null,
-  participants: [],
-  transport: null,
-  steamOnly: false,
-});
+const idle = (status = 'idle'): SessionState => ({ ...EMPTY, status });
 
 const SESSION_COMMANDS = new Set(['get_session', 'session_host', 'session_join', 'session_leave']);
 

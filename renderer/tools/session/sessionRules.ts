@@ -1,21 +1,9 @@
 // The session panel's rules, apart from the view: what a pushed state becomes,
 // and how media copies read.
 import type { MediaTransfer, SessionMedia, SessionState } from '../../../bridge/records';
+import { EMPTY, NO_MEDIA } from '../../../bridge/sessionDefaults';
 
-/** The panel's state before the runtime has said anything. */
-export const EMPTY: SessionState = {
-  active: false,
-  status: 'idle',
-  role: null,
-  code: null,
-  selfId: null,
-  participants: [],
-  transport: null,
-  steamOnly: false,
-};
-
-/** No media transfers. */
-export const NO_MEDIA: SessionMedia = { active: [], pending: 0 };
+export { EMPTY, NO_MEDIA };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
