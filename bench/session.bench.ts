@@ -32,7 +32,7 @@ async function roundTrips(guest: EditorRuntime, clipId: string, count: number): 
   const times: number[] = [];
   for (let i = 0; i < count; i++) {
     const start = performance.now();
-    await guest.runCommand('update_clip_label', { clipId, label: `Take ${i}` }, 'user', null);
+    await guest.runCommand('update_clip_label', { clipId, label: `Take ${i}` }, 'user');
     times.push(performance.now() - start);
   }
   return times;
@@ -42,7 +42,7 @@ async function measure(folder: string, relayUrl: string, project: Project, label
   const host = await editor(mkdtempSync(path.join(folder, 'host-')), relayUrl, 'Host');
   const guest = await editor(mkdtempSync(path.join(folder, 'guest-')), relayUrl, 'Guest');
   try {
-    await host.runtime.replaceProject(project, null, null);
+    await host.runtime.replaceProject(project, null);
     await host.api.runCommand('session_host', {});
     const { code } = await host.api.runCommand<SessionState>('get_session');
     await guest.api.runCommand('session_join', { code });
