@@ -128,4 +128,6 @@ export const HOST_CHANNELS = {
   dialogAnswer: 'host:dialogAnswer',
   listDirectory: 'host:listDirectory',
   navigate: 'host:navigate',
+  damagedDraft: 'host:damagedDraft',
+  dismissDamagedDraft: 'host:dismissDamagedDraft',
 } as const;

@@ -644,3 +644,15 @@ export interface StockSearchReply {
   degraded?: string;
   hasMore: boolean;
 }
+
+/** Told to the user when the draft to resume could not be read at start. */
+export interface DamagedDraftNotice {
+  /** Where the draft was. */
+  draftPath: string;
+  /** Where the damaged draft was moved aside, untouched. */
+  keptAt: string;
+  /** Why it could not be read. */
+  reason: string;
+  /** The last saved project file, offered instead; null when there is none on disk. */
+  projectFilePath: string | null;
+}

@@ -81,8 +81,8 @@ export async function startAgentEndpoint(runner: AgentToolRunner, dataDir: strin
     const hostOk = req.headers.host === `127.0.0.1:${boundPort}` || req.headers.host === `localhost:${boundPort}`;
     if (!hostOk || req.headers.origin !== undefined) return answer(res, 403, { ok: false, error: 'Forbidden' });
     if (!sameToken(req.headers.authorization, token)) return answer(res, 401, { ok: false, error: 'The agent token is missing or wrong.' });
-    const url = new URL(req.url ?? '/', `http://127.0.0.1:${boundPort}`);
     try {
+      const url = new URL(req.url ?? '/', `http://127.0.0.1:${boundPort}`);
       if (req.method === 'GET' && url.pathname === '/tools') return answer(res, 200, { ok: true, result: runner.listTools() });
       if (req.method === 'POST' && url.pathname === '/tools/call') {
         let call: { name?: unknown; arguments?: unknown };

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import type { BridgeConnection, BridgeEndpoint, BridgePeer } from '../bridge/endpoint';
-import type { AISettings, ControlState, EditorBootstrap, EditorMeta, Project, ProjectPatch, RecentProject } from '../bridge/records';
+import type { AISettings, ControlState, DamagedDraftNotice, EditorBootstrap, EditorMeta, Project, ProjectPatch, RecentProject } from '../bridge/records';
 import { diffProject } from '../bridge/projectPatch';
 import { ChatAgent, type ChatOptions } from './ai/chatAgent';
 import { CommandRegistry } from './commands/registry';
@@ -14,7 +14,8 @@ import { RuntimeError, fail } from './errors';
 import { History, type Actor } from './history';
 import { ffprobeMediaService, type MediaService } from './media/probe';
 import { dataPaths, type DataPaths } from './storage/dataDir';
-import { readJson, writeJsonAtomic } from './storage/files';
+import { fileExists, readJson, writeJsonAtomic } from './storage/files';
+import { setDraftAside } from './storage/damagedDraft';
 import { readProjectFile, writeProjectFile } from './storage/projectFile';
 import { DraftWriter } from './storage/draftWriter';
 import { loadRecent, presentRecent, saveRecent, touchRecent } from './storage/recent';
@@ -83,6 +84,8 @@ export class EditorRuntime implements BridgeEndpoint {
   settings!: AISettings;
   recent: RecentProject[] = [];
   clipboard: Clipboard = emptyClipboard();
+  /** The draft that could not be resumed at start, until the user opens or starts another project. */
+  damagedDraft: DamagedDraftNotice | null = null;
 
   private peers = new Map<PeerId, BridgePeer>();
   private nextPeerId = 1;
@@ -272,6 +275,7 @@ export class EditorRuntime implements BridgeEndpoint {
     const before = this.project;
     this.project = normalizeProject(project);
     this.projectFilePath = filePath;
+    this.damagedDraft = null;
     this.history.clear();
     this.clipboard = emptyClipboard();
     this.controlState = { ...initialControlState(), activeView: this.controlState.activeView, canvasTerminalOpen: this.controlState.canvasTerminalOpen };
@@ -341,13 +345,14 @@ export class EditorRuntime implements BridgeEndpoint {
 
   private async restoreSession() {
     const session = await readJson<SessionFile>(this.paths.session).catch(() => null);
-    if (session?.draftPath) {
+    if (session?.draftPath && (await fileExists(session.draftPath))) {
       try {
         this.project = normalizeProject(await readProjectFile(session.draftPath));
         this.projectFilePath = session.projectFilePath ?? null;
         return;
-      } catch {
-        // A damaged draft must not stop the editor from starting; begin a new project.
+      } catch (error) {
+        // A damaged draft must not stop the editor from starting: it is kept aside and the user is told.
+        await this.noteDamagedDraft(session, error instanceof Error ? error.message : String(error));
       }
     }
     this.project = createProjectDocument('Untitled Project');
@@ -355,6 +360,20 @@ export class EditorRuntime implements BridgeEndpoint {
     await this.writeSessionFile();
     this.drafts.schedule();
     await this.flushDraft();
+  }
+
+  private async noteDamagedDraft(session: SessionFile, reason: string) {
+    const keptAt = await setDraftAside(session.draftPath, this.paths.drafts, this.now());
+    const candidates = [session.projectFilePath, ...this.recent.map((entry) => entry.path)].filter((file): file is string => typeof file === 'string');
+    let projectFilePath: string | null = null;
+    for (const file of candidates) {
+      if (await fileExists(file)) {
+        projectFilePath = file;
+        break;
+      }
+    }
+    this.damagedDraft = { draftPath: session.draftPath, keptAt, reason, projectFilePath };
+    console.error(`[runtime] the draft "${session.draftPath}" could not be read (${reason}); it was kept as "${keptAt}" and a new project was started.`);
   }
 
   async dispose() {

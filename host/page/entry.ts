@@ -4,8 +4,10 @@ import { publishApi } from '../../bridge/page';
 import { createWebSocketTransport } from '../../bridge/wsTransport';
 import { installHostLayer } from './install';
 import { hostLostHandler } from './hostLost';
+import { showDamagedDraft } from './damagedDraft';
 
 const scheme = location.protocol === 'https:' ? 'wss:' : 'ws:';
 const transport = createWebSocketTransport(`${scheme}//${location.host}/bridge`, hostLostHandler());
 installHostLayer(transport);
 publishApi(transport);
+void showDamagedDraft(transport, window.api);

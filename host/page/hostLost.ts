@@ -1,6 +1,7 @@
 // What a window shows once its host has gone: a banner over everything, and a quiet watch for
 // the host's return. The same run coming back (the connection only dropped) reloads the window;
 // a new run keeps its pages behind a new secret, so the banner then says where to go on.
+import { topBanner } from './banner';
 
 const CHECK_EVERY_MS = 2000;
 
@@ -34,12 +35,7 @@ export function hostLostHandler(): () => void {
 }
 
 function showHostLost() {
-  const banner = document.createElement('div');
-  banner.setAttribute('role', 'alert');
-  banner.setAttribute('data-testid', 'host-lost');
-  banner.style.cssText =
-    'position:fixed;top:0;left:0;right:0;z-index:2147483600;padding:10px 16px;font:13px system-ui,sans-serif;text-align:center;' +
-    'background:rgb(var(--status-red,248 81 73));color:#fff;box-shadow:0 2px 12px rgba(0,0,0,.4)';
+  const banner = topBanner('host-lost', 'rgb(var(--status-red,248 81 73))', 2147483600);
   banner.textContent = HOST_LOST_TEXT;
   document.body.append(banner);
   const watch = async () => {

@@ -28,4 +28,9 @@ export const hostChannels: ChannelTable = {
     const parent = path.dirname(dir);
     return { path: dir, parent: parent === dir ? null : parent, entries };
   },
+  /** What the page tells the user at start when the draft could not be resumed. */
+  [HOST_CHANNELS.damagedDraft]: ({ runtime }) => runtime.damagedDraft,
+  [HOST_CHANNELS.dismissDamagedDraft]: ({ runtime }) => {
+    runtime.damagedDraft = null;
+  },
 };
