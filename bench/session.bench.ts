@@ -1,5 +1,5 @@
 // Edit round trip of editing together: a guest's edit goes through the relay to the host,
-// is applied there, and the host's document comes back to the guest before the answer.
+// is applied there, and the host's change comes back to the guest before the answer.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -65,7 +65,7 @@ export async function run() {
     execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc=size=64x48', '-frames:v', '1', still]);
     const withStill = (project: Project): Project => ({ ...project, assets: project.assets.map((asset) => ({ ...asset, type: 'image', path: still })) });
     await measure(folder, relay.url, withStill(generateProject(20, 2)), '20 clips', 200, 20);
-    await measure(folder, relay.url, withStill(generateProject(5000, 20)), '5000 clips', 30, 150);
+    await measure(folder, relay.url, withStill(generateProject(5000, 20)), '5000 clips', 100, 20);
   } finally {
     await relay.close();
     rmSync(folder, { recursive: true, force: true });

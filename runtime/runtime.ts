@@ -240,7 +240,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.revision += 1;
     const patch: ProjectPatch = { revision: this.revision, change: diffProject(before, this.project), ...this.undoFlags() };
     this.broadcast('project:patch', patch);
-    this.collab.documentChanged();
+    this.collab.documentChanged(patch);
   }
 
   /** A guest's window undoes the host's history, so it shows the host's flags. */

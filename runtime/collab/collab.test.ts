@@ -129,6 +129,7 @@ describe('editing together', () => {
     expect(onHost.path.startsWith(path.join(host.home, 'media', 'from-guests'))).toBe(true);
     expect(await fs.readFile(onHost.path)).toEqual(await fs.readFile(stillFile));
     expect(guest.runtime.project.assets.find((a) => a.id === onHost.id)?.path).toBe(stillFile);
+    expect(JSON.stringify(guest.runtime.project)).not.toContain(host.home);
     expect(guest.media.flatMap((m) => m.active).some((t) => t.direction === 'out' && t.name === 'still.png' && t.fraction === 1)).toBe(true);
 
     // Leaving gives the guest its own project back; the host goes on alone.

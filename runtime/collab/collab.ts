@@ -1,6 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
-import type { SessionMedia, SessionState } from '../../bridge/records';
+import type { ProjectPatch, SessionMedia, SessionState } from '../../bridge/records';
 import { EMPTY } from '../../bridge/sessionDefaults';
 import { isWellFormedCode, normalizeCode } from '../../relay/protocol';
 import { startRelay, type Relay } from '../../relay/server';
@@ -73,9 +73,9 @@ export class Collab {
     return this.guest ? this.guest.forward(name, args) : null;
   }
 
-  /** Called after every change of the document, so the guests follow it. */
-  documentChanged() {
-    this.host?.documentChanged();
+  /** Called with every committed change of the document, so the guests follow it. */
+  documentChanged(patch: ProjectPatch) {
+    this.host?.documentChanged(patch);
   }
 
   assertOwnDocument() {

@@ -1,7 +1,8 @@
 import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import type { Project, SessionParticipant } from '../../bridge/records';
+import { PatchMismatch, applyProjectPatch } from '../../bridge/projectPatch';
+import type { Asset, Project, ProjectPatch, SessionParticipant } from '../../bridge/records';
 import type { FromRelay } from '../../relay/protocol';
 import { strList } from '../commands/args';
 import { fail } from '../errors';
@@ -29,17 +30,49 @@ interface Waiter {
   reject(error: Error): void;
 }
 
-export type DocumentMessage = Extract<HostMessage, { k: 'doc' }>;
+interface Mirror {
+  project: Project;
+  revision: number;
+  canUndo: boolean;
+  canRedo: boolean;
+}
 
-/** The host's document with each asset pointing at this editor's copy of its preview, or at nothing yet. */
-export function withLocalPreviews(project: Project, previews: ReadonlyMap<string, string>): Project {
-  return { ...project, assets: project.assets.map((asset) => ({ ...asset, path: previews.get(asset.id) ?? '' })) };
+interface Shown {
+  source: Asset;
+  preview: string;
+  view: Asset;
+}
+
+/**
+ * The host's document as this window shows it: each asset points at this editor's copy of its
+ * preview, or at nothing yet. An asset the host did not change keeps its shown record, so the
+ * window's own change lists only what the host changed.
+ */
+export class LocalView {
+  private shown = new Map<string, Shown>();
+  private assets: Asset[] = [];
+
+  of(project: Project, previews: ReadonlyMap<string, string>): Project {
+    const next = new Map<string, Shown>();
+    const assets = project.assets.map((source) => {
+      const preview = previews.get(source.id) ?? '';
+      const known = this.shown.get(source.id);
+      const entry = known && known.source === source && known.preview === preview ? known : { source, preview, view: { ...source, path: preview } };
+      next.set(source.id, entry);
+      return entry.view;
+    });
+    this.shown = next;
+    if (assets.length !== this.assets.length || assets.some((asset, i) => asset !== this.assets[i])) this.assets = assets;
+    return { ...project, assets: this.assets };
+  }
 }
 
 /** The guest's side of a session: a read-only mirror of the host's document, edits sent to the host. */
 export class GuestSession {
   participants: SessionParticipant[] = [];
-  private document: DocumentMessage | null = null;
+  private mirror: Mirror | null = null;
+  private resyncing = false;
+  private readonly view = new LocalView();
   private previews = new Map<string, string>();
   private incoming: Incoming | null = null;
   private waiters = new Map<number, Waiter>();
@@ -74,7 +107,7 @@ export class GuestSession {
   }
 
   get flags() {
-    return this.document ? { canUndo: this.document.canUndo, canRedo: this.document.canRedo } : null;
+    return this.mirror ? { canUndo: this.mirror.canUndo, canRedo: this.mirror.canRedo } : null;
   }
 
   onRelay(message: FromRelay) {
@@ -123,9 +156,12 @@ export class GuestSession {
         this.participants = message.participants;
         return this.rosterChanged();
       case 'doc':
-        this.document = message;
+        this.mirror = { project: message.project, revision: message.revision, canUndo: message.canUndo, canRedo: message.canRedo };
+        this.resyncing = false;
         this.show();
         return this.gotFirstDocument();
+      case 'patch':
+        return this.follow(message.patch);
       case 'res': {
         const waiter = this.waiters.get(message.id);
         this.waiters.delete(message.id);
@@ -142,7 +178,23 @@ export class GuestSession {
   }
 
   private show() {
-    if (this.document) this.runtime.restore(withLocalPreviews(this.document.project, this.previews));
+    if (this.mirror) this.runtime.restore(this.view.of(this.mirror.project, this.previews));
+  }
+
+  /** Lays the host's change over the mirror; a gap or a change that does not fit asks for the whole document once. */
+  private follow(patch: ProjectPatch) {
+    const mirror = this.mirror;
+    if (!mirror || this.resyncing) return;
+    try {
+      if (patch.revision !== mirror.revision + 1) throw new PatchMismatch(`Revision ${patch.revision} does not follow ${mirror.revision}.`);
+      this.mirror = { project: applyProjectPatch(mirror.project, patch), revision: patch.revision, canUndo: patch.canUndo, canRedo: patch.canRedo };
+    } catch (error) {
+      if (!(error instanceof PatchMismatch)) throw error;
+      this.resyncing = true;
+      this.say({ k: 'resync' });
+      return;
+    }
+    this.show();
   }
 
   private async receive(chunk: Extract<HostMessage, { k: 'media' }>) {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import path from 'node:path';
-import type { Asset, SessionParticipant } from '../../bridge/records';
+import type { Asset, ProjectPatch, SessionParticipant } from '../../bridge/records';
 import type { FromRelay } from '../../relay/protocol';
 import type { Actor } from '../history';
 import { guestPreviewOf, GUEST_PREVIEW_EXTENSIONS } from './guestPreviews';
@@ -53,6 +53,7 @@ export class HostSession {
   /** Connected to the relay but not introduced yet. */
   private arriving = new Set<string>();
   private live = true;
+  private revision: number;
 
   constructor(
     private readonly runtime: SessionRuntime,
@@ -60,7 +61,9 @@ export class HostSession {
     readonly self: SessionParticipant,
     private readonly board: TransferBoard,
     private readonly rosterChanged: () => void,
-  ) {}
+  ) {
+    this.revision = runtime.meta().revision ?? 0;
+  }
 
   participants(): SessionParticipant[] {
     return [this.self, ...[...this.guests.values()].map((guest) => guest.participant)];
@@ -77,10 +80,12 @@ export class HostSession {
     }
   }
 
-  /** The document changed: every guest gets it, and the previews of assets it lacks. */
-  documentChanged() {
+  /** The document changed: every guest gets the change, and the previews of assets it lacks. */
+  documentChanged(patch: ProjectPatch) {
+    this.revision = patch.revision;
     if (this.guests.size === 0) return;
-    this.link.send({ t: 'send', data: this.documentMessage() });
+    // Paths in the change are hidden by the link, as in every message (see hidingHostPaths).
+    this.link.send({ t: 'send', data: { k: 'patch', patch } satisfies HostMessage });
     for (const [id, guest] of this.guests) this.offerAssets(id, guest);
   }
 
@@ -91,8 +96,8 @@ export class HostSession {
   }
 
   private documentMessage(): HostMessage {
-    // Sent whole after every change; paths are hidden by the link (see hidingHostPaths).
-    return { k: 'doc', project: this.runtime.project, canUndo: this.runtime.history.canUndo, canRedo: this.runtime.history.canRedo };
+    const { project, history } = this.runtime;
+    return { k: 'doc', project, revision: this.revision, canUndo: history.canUndo, canRedo: history.canRedo };
   }
 
   private tell(guestId: string, data: HostMessage) {
@@ -133,6 +138,7 @@ export class HostSession {
 
   private async handle(guestId: string, guest: Guest, message: GuestMessage) {
     if (message.k === 'hello') return;
+    if (message.k === 'resync') return this.tell(guestId, this.documentMessage());
     if (message.k === 'upload') return this.startUpload(guestId, guest, message);
     if (message.k === 'chunk') return this.receiveChunk(guestId, guest, message);
     const refusal = guestRefusal(message.name, message.args);

@@ -1,7 +1,7 @@
 // What a host and its guests say to each other inside the relay's envelope.
 // Guests are outside callers: everything a guest sends is read through
 // `parseGuestMessage`, which takes only the shapes below, within their bounds.
-import type { Project, SessionParticipant } from '../../bridge/records';
+import type { Project, ProjectPatch, SessionParticipant } from '../../bridge/records';
 
 /** Raw bytes per media chunk; base64 makes each frame about a third bigger. */
 export const CHUNK_BYTES = 256 * 1024;
@@ -16,11 +16,16 @@ export type GuestMessage =
   | { k: 'cmd'; id: number; name: string; args: Record<string, unknown> }
   /** A file of the guest's, copied to the host before it is imported there. */
   | { k: 'upload'; id: number; name: string; size: number }
-  | { k: 'chunk'; id: number; data: string };
+  | { k: 'chunk'; id: number; data: string }
+  /** The guest missed a change: it asks for the whole document once. */
+  | { k: 'resync' };
 
 export type HostMessage =
   | { k: 'roster'; participants: SessionParticipant[] }
-  | { k: 'doc'; project: Project; canUndo: boolean; canRedo: boolean }
+  /** The whole document, at a revision: when a guest arrives or asks for it again. */
+  | { k: 'doc'; project: Project; revision: number; canUndo: boolean; canRedo: boolean }
+  /** One committed change, the same that the host's own pages hear. */
+  | { k: 'patch'; patch: ProjectPatch }
   | { k: 'res'; id: number; ok: true; value: unknown }
   | { k: 'res'; id: number; ok: false; error: string }
   /** One chunk of an asset's preview; `pending` is how many more files wait for this guest. */
@@ -45,6 +50,8 @@ export function parseGuestMessage(data: unknown): GuestMessage | null {
         : null;
     case 'chunk':
       return isId(data.id) && typeof data.data === 'string' ? { k: 'chunk', id: data.id, data: data.data } : null;
+    case 'resync':
+      return { k: 'resync' };
     default:
       return null;
   }
@@ -57,7 +64,11 @@ export function parseHostMessage(data: unknown): HostMessage | null {
     case 'roster':
       return Array.isArray(data.participants) ? (data as HostMessage) : null;
     case 'doc':
-      return isRecord(data.project) && Array.isArray(data.project.assets) && Array.isArray(data.project.sequences) ? (data as HostMessage) : null;
+      return isRecord(data.project) && Array.isArray(data.project.assets) && Array.isArray(data.project.sequences) && Number.isSafeInteger(data.revision)
+        ? (data as HostMessage)
+        : null;
+    case 'patch':
+      return isRecord(data.patch) && Number.isSafeInteger(data.patch.revision) && isRecord(data.patch.change) ? (data as HostMessage) : null;
     case 'res':
       return isId(data.id) && (data.ok === true || typeof data.error === 'string') ? (data as HostMessage) : null;
     case 'media':

@@ -1,4 +1,4 @@
-import type { Project } from '../../bridge/records';
+import type { EditorMeta, Project } from '../../bridge/records';
 import type { Actor } from '../history';
 import type { DataPaths } from '../storage/dataDir';
 
@@ -12,6 +12,8 @@ export interface SessionRuntime {
   /** Shows a document without recording an undo step. */
   restore(project: Project): void;
   broadcast(channel: string, payload: unknown): void;
+  /** The revision, among the rest, that the document is at. */
+  meta(): Pick<EditorMeta, 'revision'>;
 }
 
 export const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
