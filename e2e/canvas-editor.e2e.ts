@@ -120,4 +120,56 @@ describe('the frame editor on a design frame', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
+
+  it('selects, drags and edits html elements through the frame and reads them back into the source', async () => {
+    const { page, context, errors } = await openPage(host);
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    await page.getByRole('button', { name: /New Frame/ }).click();
+    await page.getByRole('menuitem', { name: /Raw HTML Frame/ }).click();
+    const source = page.getByTestId('frame-html-source');
+    await source.fill('<div id="card" style="width:200px;height:100px;background:rgb(255,0,0)">Card</div><p>Note</p>');
+    const frame = page.frameLocator('iframe.artboard-frame-live');
+    // The read-back stamps every element and writes the ids into the source.
+    await expect.poll(() => source.inputValue()).toMatch(/<div id="card" [^>]*data-ovrin-node-id="html-node-/);
+
+    await frame.locator('#card').click();
+    await expect.poll(() => page.locator('[data-testid="dom-layer"].inspector-layer-selected').textContent()).toMatch(/div · Card/);
+    await expect.poll(() => frame.locator('#card').getAttribute('data-ovrin-selected')).toBe('true');
+
+    // Dragging the selection box moves the element; the source holds its new place.
+    const boxOf = await page.getByTestId('html-primary-box').boundingBox();
+    await page.mouse.move(boxOf!.x + 50, boxOf!.y + 30);
+    await page.mouse.down();
+    await page.mouse.move(boxOf!.x + 120, boxOf!.y + 65);
+    await page.mouse.move(boxOf!.x + 190, boxOf!.y + 100);
+    await page.mouse.up();
+    await expect.poll(() => source.inputValue()).toMatch(/width: 200px; height: 100px; [^"]*position: absolute; left: 200px; top: 100px; margin: 0px/);
+
+    // A text typed into the DOM inspector is read back too.
+    await page.getByLabel('Text', { exact: true }).fill('Renamed');
+    await expect.poll(() => source.inputValue()).toMatch(/>Renamed<\/div>/);
+
+    // The frame's own script runs at an opaque origin: the page and its api are out of reach while it is edited.
+    await source.fill(
+      '<p id="probe">waiting</p><script>var p = document.getElementById("probe"); try { p.textContent = window.parent.api ? "reached" : "nothing"; } catch (e) { p.textContent = "blocked"; }</script>',
+    );
+    await expect.poll(() => frame.locator('#probe').textContent()).toBe('blocked');
+
+    // Escape while typing in the source closes the editor without applying.
+    await source.click();
+    await page.keyboard.type('<b>unsaved</b>');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(false);
+    const stored = async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ html: string }> }).frames.at(-1)?.html;
+    expect(await stored()).toBe('');
+
+    // Opening again and applying stores the edited markup.
+    await page.getByTestId('artboard-card').last().dblclick();
+    await source.fill('<h1 style="color:white">Applied</h1>');
+    await page.keyboard.press('Control+Enter');
+    await expect.poll(stored).toBe('<h1 style="color:white">Applied</h1>');
+
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
 });

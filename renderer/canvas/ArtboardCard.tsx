@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type MouseEvent } from 'react';
+import { memo, useCallback, useMemo, type MouseEvent, type ReactNode } from 'react';
 import { MODE_BADGE, type Artboard } from './artboards';
 import type { LoadingOverlay } from './canvasModel';
 import type { FrameEditorState } from './frameEditor';
@@ -22,6 +22,7 @@ export interface ArtboardCardProps {
   registerFrame(id: string, frame: HTMLIFrameElement): () => void;
   onFrameLoad?(id: string): void;
   designHandlers: DesignSurfaceHandlers;
+  overlay?: ReactNode;
 }
 
 type FrameProps = Pick<ArtboardCardProps, 'artboard' | 'inlined' | 'registerFrame' | 'editing' | 'onFrameLoad'>;
@@ -60,7 +61,7 @@ function ArtboardFrame({ artboard, inlined, registerFrame, editing, onFrameLoad 
 }
 
 export const ArtboardCard = memo(function ArtboardCard(props: ArtboardCardProps) {
-  const { artboard, zoom, selected, loading, error, inlined, editing, onSelect, onOpen, registerFrame, onFrameLoad, designHandlers } = props;
+  const { artboard, zoom, selected, loading, error, inlined, editing, onSelect, onOpen, registerFrame, onFrameLoad, designHandlers, overlay } = props;
   const labelSize = Math.max(11, 12 / zoom);
   const tagSize = Math.max(9, 10 / zoom);
   const badge = MODE_BADGE[artboard.mode];
@@ -97,6 +98,7 @@ export const ArtboardCard = memo(function ArtboardCard(props: ArtboardCardProps)
         ) : (
           <ArtboardFrame artboard={artboard} inlined={inlined} registerFrame={registerFrame} editing={editing} onFrameLoad={onFrameLoad} />
         )}
+        {overlay}
         {loading && <ArtboardLoadingOverlay message={loading.message} />}
         {error !== undefined && <ArtboardErrorOverlay message={error} />}
       </div>

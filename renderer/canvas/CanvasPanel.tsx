@@ -7,6 +7,9 @@ import { mapDesignNodes, type DesignNode } from './designDocument';
 import { dragMinimum, movedBox, resizedBox, type Corner, type NodeBox } from './designEditing';
 import type { DesignSurfaceHandlers } from './DesignSurface';
 import { DesignInspector } from './DesignInspector';
+import { DomInspector } from './DomInspector';
+import { HtmlOverlay } from './HtmlOverlay';
+import { useHtmlEditing } from './useHtmlEditing';
 import { FrameEditor } from './FrameEditor';
 import { useFrameEditor } from './useFrameEditor';
 import { requestFrameCapture } from './frameCapture';
@@ -80,6 +83,9 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
 
   const editor = useFrameEditor(canvas);
   const designDrag = useRef<DesignDrag | null>(null);
+  const html = useHtmlEditing(model, current, commit, frames);
+  const htmlRef = useRef(html);
+  htmlRef.current = html;
 
   useAgentCommands(api, canvas);
   useOverlayTimers(canvas, captureFrameToMedia);
@@ -145,11 +151,18 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
   const input = useMemo<ViewportInput>(
     () => ({
       escape: () => commit(closeEditor(current())),
-      arrow: () => undefined,
+      arrow: (event: KeyboardEvent) => {
+        const now = current();
+        if (now.editor?.mode !== 'html' || htmlRef.current.state.ids.length === 0) return;
+        event.preventDefault();
+        const step = event.shiftKey ? 10 : 1;
+        const [dx, dy] = event.key === 'ArrowLeft' ? [-step, 0] : event.key === 'ArrowRight' ? [step, 0] : event.key === 'ArrowUp' ? [0, -step] : [0, step];
+        htmlRef.current.nudge(dx, dy);
+      },
       dragMove: (event: PointerEvent) => {
         const drag = designDrag.current;
         const now = current();
-        if (!drag || now.editor?.id !== drag.artboardId) return false;
+        if (!drag || now.editor?.id !== drag.artboardId) return htmlRef.current.dragMove(event);
         const { zoom } = now.view;
         const dx = (event.clientX - drag.startMouseX) / zoom;
         const dy = (event.clientY - drag.startMouseY) / zoom;
@@ -159,6 +172,7 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
       },
       dragEnd: () => {
         designDrag.current = null;
+        htmlRef.current.dragEnd();
       },
     }),
     [commit, current],
@@ -237,7 +251,12 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
           onClearSelection={clearSelection}
           onView={setView}
           registerFrame={registerFrame}
-          onFrameLoad={() => undefined}
+          onFrameLoad={html.frameLoaded}
+          overlay={
+            model.editor?.mode === 'html' && editing?.mode === 'html' ? (
+              <HtmlOverlay state={html.state} width={editing.width} height={editing.height} onDragStart={html.startDrag} />
+            ) : undefined
+          }
           designHandlers={designHandlers}
           input={input}
         />
@@ -250,7 +269,9 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
             onApply={editor.apply}
             onCancel={editor.cancel}
             onDelete={editor.remove}
-            inspector={model.editor.mode === 'design' ? <DesignInspector copy={model.editor} onChange={editor.change} /> : undefined}
+            inspector={
+              model.editor.mode === 'design' ? <DesignInspector copy={model.editor} onChange={editor.change} /> : model.editor.mode === 'html' ? <DomInspector editing={html} /> : undefined
+            }
           />
         )}
       </div>

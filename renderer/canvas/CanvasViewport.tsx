@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type RefObject } from 'react';
+import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode, type RefObject } from 'react';
 import { Palette } from 'lucide-react';
 import type { Artboard } from './artboards';
 import type { CanvasModel } from './canvasModel';
@@ -21,6 +21,8 @@ export interface CanvasViewportProps {
   designHandlers: DesignSurfaceHandlers;
   /** Keys and pointer moves the panel serves before panning: Escape, arrows, drags. */
   input: ViewportInput;
+  /** Drawn over the card of the artboard open in the editor. */
+  overlay?: ReactNode;
 }
 
 export interface ViewportInput {
@@ -157,6 +159,7 @@ export function CanvasViewport(props: CanvasViewportProps) {
             error={model.frameErrors[artboard.id]}
             inlined={inlined.get(artboard.id)}
             editing={model.editor?.id === artboard.id ? model.editor : undefined}
+            overlay={model.editor?.id === artboard.id ? props.overlay : undefined}
             onSelect={onSelect}
             onOpen={onOpen}
             registerFrame={registerFrame}

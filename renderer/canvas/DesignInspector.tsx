@@ -84,7 +84,7 @@ export function DesignInspector({ copy, onChange, clipboard = navigator.clipboar
   const update = (change: Partial<DesignNode>) => onChange((current) => updateSelectedDesignNode(current, change));
   const whole = (label: string, field: WholeField) => (
     <Field label={label} key={field}>
-      <input className="frame-field" type="number" value={String((node as unknown as Record<string, number>)[field])} onChange={(event) => update({ [field]: wholeFieldValue(field, event.target.value) } as Partial<DesignNode>)} />
+      <input className="frame-field" type="number" aria-label={label} value={String((node as unknown as Record<string, number>)[field])} onChange={(event) => update({ [field]: wholeFieldValue(field, event.target.value) } as Partial<DesignNode>)} />
     </Field>
   );
   const decimal = (label: string, field: DecimalField) => (
@@ -188,12 +188,12 @@ export function DesignInspector({ copy, onChange, clipboard = navigator.clipboar
             </div>
           )}
           <Field label="Layer name">
-            <input className="frame-field" value={node.name} onChange={(event) => update({ name: event.target.value })} />
+            <input className="frame-field" aria-label="Layer name" value={node.name} onChange={(event) => update({ name: event.target.value })} />
           </Field>
           {location?.parent && <div className="inspector-warning">This layer is inside an auto-layout container. The parent controls placement and order.</div>}
           {node.type === 'text' && (
             <Field label="Text">
-              <textarea className="frame-field inspector-text" rows={6} value={node.text} onChange={(event) => update({ text: event.target.value })} />
+              <textarea className="frame-field inspector-text" aria-label="Text" rows={6} value={node.text} onChange={(event) => update({ text: event.target.value })} />
             </Field>
           )}
           <div className="inspector-grid">

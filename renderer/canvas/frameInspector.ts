@@ -64,6 +64,7 @@ export interface InspectorConfig {
 export interface InspectorOps {
   readBack(args: { ids: string[] }): { html: string; tree: HtmlInspectorNode[]; rects: Record<string, HtmlElementRect> };
   node(args: { id: string }): { node: SelectedHtmlNode; rect: HtmlElementRect } | null;
+  rects(args: { ids: string[] }): Record<string, HtmlElementRect>;
   prime(args: { id: string }): HtmlElementRect | null;
   candidates(args: { id: string }): HtmlElementRect[];
   setBox(args: { id: string; box: HtmlElementRect }): null;
@@ -176,16 +177,19 @@ export function frameInspector(config: InspectorConfig, win: Window & typeof glo
   };
   const idOrNull = (element: Element | null) => (element && isMarkup(element) ? element.getAttribute(ID) : null);
 
+  const rects = (ids: string[]) => {
+    const found: Record<string, HtmlElementRect> = {};
+    for (const id of ids) {
+      const element = byId(id);
+      if (element) found[id] = rectOf(element);
+    }
+    return found;
+  };
+
   type Args = Record<string, unknown> & { id: string };
   const ops: Record<string, (args: Args) => unknown> = {
-    readBack: ({ ids }) => {
-      const rects: Record<string, HtmlElementRect> = {};
-      for (const id of ids as string[]) {
-        const element = byId(id);
-        if (element) rects[id] = rectOf(element);
-      }
-      return { html: markup(), tree: tree(doc.body), rects };
-    },
+    readBack: ({ ids }) => ({ html: markup(), tree: tree(doc.body), rects: rects(ids as string[]) }),
+    rects: ({ ids }) => rects(ids as string[]),
     node: ({ id }) => {
       const element = byId(id);
       return element ? { node: record(element), rect: rectOf(element) } : null;
