@@ -1,5 +1,6 @@
 import { promises as fs } from 'node:fs';
 import http from 'node:http';
+import { pipeline } from 'node:stream';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { randomBytes, timingSafeEqual } from 'node:crypto';
@@ -110,9 +111,8 @@ async function serveFile(req: http.IncomingMessage, res: http.ServerResponse, fi
     else res.writeHead(200, { ...headers, 'Content-Length': stat.size });
     if (req.method === 'HEAD' || length <= 0) return res.end();
     streaming = true;
-    const stream = handle.createReadStream({ start, end, autoClose: true });
-    stream.on('error', () => res.destroy());
-    stream.pipe(res);
+    // A page that stops reading (a seek, a closed window) ends the stream and frees the handle.
+    pipeline(handle.createReadStream({ start, end, autoClose: true }), res, () => undefined);
   } finally {
     if (!streaming) await handle.close();
   }
