@@ -7,6 +7,7 @@ import { EXPORT_PROGRESS, runExport } from '../render/exportRun';
 
 export const mediaChannels: ChannelTable = {
   'editor:exportActiveSequence': async ({ runtime, peerId }, outputPath: unknown, options: unknown) => {
+    runtime.collab.assertOwnDocument('Exports are made on the host’s editor, from its originals; ask the host to export.');
     if (typeof outputPath !== 'string' || !outputPath) fail('The export needs an output path.');
     await writeTarget(outputPath, 'outputPath', 'video');
     if (options !== undefined && options !== null && (typeof options !== 'object' || Array.isArray(options))) fail('The export options must be a record.');

@@ -164,6 +164,7 @@ describe('editing together', () => {
       await expect(guest.api.runCommand(name, args)).rejects.toThrow(new RegExp(message.replace(/[()"]/g, '.'), 'i'));
     }
     await expect(guest.api.createProject('Elsewhere')).rejects.toThrow('leave the session first');
+    await expect(guest.api.exportActiveSequence(path.join(guest.home, 'mine.mp4'), { quality: 'high', resolution: '1080p', format: 'mp4', platform: 'none', loudness: 'none', burnCaptions: false })).rejects.toThrow('Exports are made on the host’s editor');
     expect(JSON.stringify(host.runtime.project)).toBe(before);
     expect((await guest.state()).active).toBe(true);
   });
@@ -202,7 +203,16 @@ describe('editing together', () => {
     expect(JSON.stringify(answers)).not.toContain(clipFile);
     const roster = await until(host.state, (s) => s.participants.length === 3, 'the outside caller in the roster');
     expect(roster.participants[2].displayName).toBe('Mallory');
+
+    // Vanishing in the middle of copying a file: the host drops the part it had and goes on.
+    say({ k: 'upload', id: 7, name: 'big.mov', size: 1_000_000 });
+    say({ k: 'chunk', id: 7, data: Buffer.alloc(1000).toString('base64') });
+    await until(() => host.media.at(-1), (m) => m?.active.some((t) => t.direction === 'in' && t.name === 'big.mov' && t.fraction > 0) ?? false, 'the upload under way');
     socket.close();
+    await until(host.state, (s) => s.participants.length === 2, 'the vanished caller leaving the roster');
+    await until(() => host.media.at(-1), (m) => !m?.active.some((t) => t.direction === 'in'), 'the upload dropped');
+    expect(await fs.readdir(path.join(host.home, 'media', 'from-guests'))).toEqual([]);
+    expect(await host.api.runCommand('add_track', { kind: 'audio' })).toMatchObject({ ok: true });
   });
 
   it('says what is wrong with a code or a relay that is down', async () => {

@@ -78,8 +78,9 @@ export class Collab {
     this.host?.documentChanged(patch);
   }
 
-  assertOwnDocument() {
-    if (this.guest) fail('This window shows the host’s project while you are in a session; leave the session first.');
+  /** Refuses, while this editor is a guest, what only an editor's own document allows (open, save, export). */
+  assertOwnDocument(refusal = 'This window shows the host’s project while you are in a session; leave the session first.') {
+    if (this.guest) fail(refusal);
   }
 
   async dispose() {
