@@ -1,5 +1,5 @@
 import { execFile, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, promises as fs, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, promises as fs, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -132,6 +132,15 @@ describe('ovrin-mcp tool server', () => {
       const refused = (await client.callTool({ name: 'video_editor_add_track', arguments: { kind: 'subtitle' } })) as { content: Array<{ text: string }>; isError?: boolean };
       expect(refused.isError).toBe(true);
       expect(refused.content[0].text).toContain('"kind" must be one of "video", "audio", "caption"');
+
+      // Ranges stand in the schemas agents read, and an export never replaces a file of another kind.
+      expect(tools.find((tool) => tool.name === 'video_editor_set_playhead')?.inputSchema).toMatchObject({ properties: { time: { type: 'number', minimum: 0, maximum: 86400 } } });
+      const notes = path.join(home, 'notes.txt');
+      writeFileSync(notes, 'mine');
+      const overwrite = (await client.callTool({ name: 'video_editor_export', arguments: { outputPath: notes } })) as { content: Array<{ text: string }>; isError?: boolean };
+      expect(overwrite.isError).toBe(true);
+      expect(overwrite.content[0].text).toContain('already exists and is not an MP4 or MOV video');
+      expect(readFileSync(notes, 'utf8')).toBe('mine');
 
       const script = (await client.callTool({ name: 'canvas_paperjs_draw_shape', arguments: { shape: 'star', fillColor: '"); alert(1); ("' } })) as { content: Array<{ text: string }> };
       expect(script.content[0].text).toContain('new Path.Star(');

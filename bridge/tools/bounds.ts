@@ -30,7 +30,8 @@ const SHIFT: Range = { minimum: -MAX_SECONDS, maximum: MAX_SECONDS };
 const SIDE: Range = { minimum: 1, maximum: MAX_PIXELS };
 const POSITION: Range = { minimum: -MAX_PIXELS, maximum: MAX_PIXELS };
 const FRACTION: Range = { minimum: 0, maximum: 1 };
-const LUFS: Range = { minimum: -70, maximum: 0 };
+// The loudness filter reaches targets from its gate up to -5 LUFS.
+const LUFS: Range = { minimum: -70, maximum: -5 };
 const COUNT: Range = { minimum: 1, maximum: 1000 };
 
 const NUMBERS: Readonly<Record<string, Range>> = {

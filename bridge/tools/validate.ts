@@ -46,6 +46,14 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 const inRange = (schema: PropertySchema, value: number) =>
   (schema.minimum === undefined || value >= schema.minimum) && (schema.maximum === undefined || value <= schema.maximum);
 
+const rangeProblem = (schema: PropertySchema, value: number, where: string) =>
+  inRange(schema, value) ? null : `${where} must be from ${schema.minimum ?? '-∞'} to ${schema.maximum ?? '∞'}, not ${quoteInput(value)}`;
+
+const lengthProblem = (schema: PropertySchema, value: string, where: string) =>
+  schema.maxLength === undefined || value.length <= schema.maxLength ? null : `${where} must be at most ${schema.maxLength} characters long, not ${value.length}`;
+
+const failed = (problem: string | null, value: unknown): Check => (problem === null ? { ok: true, value } : { ok: false, problem });
+
 function checkValue(schema: PropertySchema | { type: 'null' }, value: unknown, where: string): Check {
   if (schema.type === 'null') return value === null ? { ok: true, value } : { ok: false, problem: `${where} must be null` };
   if ('anyOf' in schema && schema.anyOf) {
@@ -62,13 +70,10 @@ function checkValue(schema: PropertySchema | { type: 'null' }, value: unknown, w
     case 'string':
       if (typeof value !== 'string') return { ok: false, problem: `${where} must be ${describeShape(schema)}` };
       if (schema.enum && !schema.enum.includes(value)) return { ok: false, problem: `${where} must be one of ${quoteList(schema.enum)}, not ${quoteInput(value)}` };
-      if (schema.maxLength !== undefined && value.length > schema.maxLength) {
-        return { ok: false, problem: `${where} must be at most ${schema.maxLength} characters long, not ${value.length}` };
-      }
-      return { ok: true, value };
+      return failed(lengthProblem(schema, value, where), value);
     case 'number':
       if (typeof value !== 'number' || !Number.isFinite(value)) return { ok: false, problem: `${where} must be a number` };
-      return inRange(schema, value) ? { ok: true, value } : { ok: false, problem: `${where} must be from ${schema.minimum ?? '-∞'} to ${schema.maximum ?? '∞'}, not ${quoteInput(value)}` };
+      return failed(rangeProblem(schema, value, where), value);
     case 'boolean':
       return typeof value === 'boolean' ? { ok: true, value } : { ok: false, problem: `${where} must be true or false` };
     case 'array': {
@@ -130,4 +135,42 @@ export function validateToolArgs(definition: ToolDefinition, input: unknown): Re
   const result = checkRecord(properties, required, args, '', NULL_CLEARS[definition.name] ?? []);
   if (!result.ok) throw new ToolArgumentError(`${definition.name}: ${result.problem}.`);
   return result.value as Record<string, unknown>;
+}
+
+/** The first number out of its range or text over its length in `value`; shapes are not judged here. */
+function boundsProblem(schema: PropertySchema, value: unknown, where: string): string | null {
+  if (schema.anyOf) {
+    const branch = schema.anyOf.find((candidate): candidate is PropertySchema => candidate.type !== 'null' && candidate.type === typeof value);
+    return branch ? boundsProblem(branch, value, where) : null;
+  }
+  if (schema.type === 'number' && typeof value === 'number') return rangeProblem(schema, value, where);
+  if (schema.type === 'string' && typeof value === 'string') return schema.enum ? null : lengthProblem(schema, value, where);
+  if (schema.items && Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const problem = boundsProblem(schema.items, value[i], `${where}[${i}]`);
+      if (problem) return problem;
+    }
+  }
+  if (schema.properties && isRecord(value)) return recordBoundsProblem(schema.properties, value, where);
+  return null;
+}
+
+function recordBoundsProblem(properties: Record<string, PropertySchema>, input: Record<string, unknown>, where: string): string | null {
+  for (const [name, schema] of Object.entries(properties)) {
+    if (!Object.hasOwn(input, name)) continue;
+    const problem = boundsProblem(schema, input[name], where ? `${where}.${name}` : `"${name}"`);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/**
+ * The ranges and lengths of a tool's schema held against arguments that reach its
+ * command by another way (the page's own panels, the palette), which may differ in
+ * shape from what agents send: only values the schema bounds are judged. Gives the
+ * sentence of the first one out of bounds, or null.
+ */
+export function argumentBoundsProblem(definition: ToolDefinition, args: Record<string, unknown>): string | null {
+  const problem = recordBoundsProblem(definition.inputSchema.properties, args, '');
+  return problem === null ? null : `${problem}.`;
 }

@@ -1,3 +1,4 @@
+import { quoteInput } from '../../bridge/quote';
 import type { CommandDefinition } from './types';
 import { fail } from '../errors';
 
@@ -14,7 +15,7 @@ export class CommandRegistry {
 
   get(name: string): CommandDefinition {
     const definition = this.definitions.get(name);
-    if (!definition) fail(`Unknown editor command "${name}".`);
+    if (!definition) fail(`Unknown editor command ${quoteInput(name)}.`);
     return definition;
   }
 

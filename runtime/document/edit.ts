@@ -2,6 +2,7 @@
 // that shares every record it did not change, so history snapshots stay cheap.
 import type { Asset, Clip, Project, Sequence, Track } from '../../bridge/records';
 import { fail } from '../errors';
+import { quoteInput } from '../../bridge/quote';
 
 export interface ClipLocation {
   sequence: Sequence;
@@ -36,7 +37,7 @@ export function findClip(project: Project, clipId: string): ClipLocation | null 
 }
 
 export function requireClip(project: Project, clipId: string): ClipLocation {
-  return findClip(project, clipId) ?? fail(`No clip with id "${clipId}" exists.`);
+  return findClip(project, clipId) ?? fail(`No clip with id ${quoteInput(clipId)} exists.`);
 }
 
 export function findTrack(project: Project, trackId: string): { sequence: Sequence; track: Track; sequenceIndex: number; trackIndex: number } | null {
@@ -48,11 +49,11 @@ export function findTrack(project: Project, trackId: string): { sequence: Sequen
 }
 
 export function requireTrack(project: Project, trackId: string) {
-  return findTrack(project, trackId) ?? fail(`No track with id "${trackId}" exists.`);
+  return findTrack(project, trackId) ?? fail(`No track with id ${quoteInput(trackId)} exists.`);
 }
 
 export function requireAsset(project: Project, assetId: string): Asset {
-  return project.assets.find((asset) => asset.id === assetId) ?? fail(`No asset with id "${assetId}" exists.`);
+  return project.assets.find((asset) => asset.id === assetId) ?? fail(`No asset with id ${quoteInput(assetId)} exists.`);
 }
 
 function replaceAt<T>(list: readonly T[], index: number, value: T): T[] {
@@ -97,7 +98,7 @@ export function updateClip(project: Project, clipId: string, update: (clip: Clip
 
 export function updateAsset(project: Project, assetId: string, update: (asset: Asset) => Asset): Project {
   const index = project.assets.findIndex((asset) => asset.id === assetId);
-  if (index < 0) fail(`No asset with id "${assetId}" exists.`);
+  if (index < 0) fail(`No asset with id ${quoteInput(assetId)} exists.`);
   return { ...project, assets: replaceAt(project.assets, index, update(project.assets[index])) };
 }
 
@@ -116,7 +117,7 @@ export function sequenceIndexFor(project: Project, sequenceId: string | undefine
     return index;
   }
   const index = project.sequences.findIndex((sequence) => sequence.id === sequenceId);
-  if (index < 0) fail(`No sequence with id "${sequenceId}" exists.`);
+  if (index < 0) fail(`No sequence with id ${quoteInput(sequenceId)} exists.`);
   return index;
 }
 
@@ -149,5 +150,5 @@ export function findMarker(project: Project, markerId: string, sequenceId?: stri
     const markerIndex = (project.sequences[sequenceIndex].markers ?? []).findIndex((marker) => marker.id === markerId);
     if (markerIndex >= 0) return { sequenceIndex, markerIndex };
   }
-  fail(`No marker with id "${markerId}" exists.`);
+  fail(`No marker with id ${quoteInput(markerId)} exists.`);
 }

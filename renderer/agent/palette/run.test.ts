@@ -49,6 +49,16 @@ describe('executeCommand', () => {
     expect(states).toEqual([{ status: 'error', message: 'Fill in: clipId' }]);
   });
 
+  it.each([
+    ['video_editor_set_playhead', { time: 1e308 }, '"time" must be from 0 to 86400, not 1e+308.'],
+    ['video_editor_trim_clip', { clipId: 'c1', duration: 1e-300 }, '"duration" must be from 0.05 to 86400, not 1e-300.'],
+    ['video_editor_rename_clip', { clipId: 'c1', label: 'x'.repeat(5000) }, '"label" must be at most 1000 characters long, not 5000.'],
+  ])('sends nothing for %s with a value out of its range', async (name, values, message) => {
+    const { states, runner } = await runOnce(catalogEntry(name), values, async () => 'never');
+    expect(runner).not.toHaveBeenCalled();
+    expect(states).toEqual([{ status: 'error', message }]);
+  });
+
   it('counts an untouched required check box as missing and a false one as filled', async () => {
     const loading = catalogEntry('canvas_set_loading');
     const untouched = await runOnce(loading, {}, async () => 'x');

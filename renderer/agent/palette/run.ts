@@ -1,3 +1,5 @@
+import { findTool } from '../../../bridge/tools';
+import { argumentBoundsProblem } from '../../../bridge/tools/validate';
 import { buildInvocation, type CommandDescriptor, type CommandParam } from '../commandCatalog';
 import type { FormValues } from './prefill';
 
@@ -38,7 +40,8 @@ export type CommandRunner = (command: string, args: Record<string, unknown>) => 
 
 /**
  * Runs a filled form, reporting each run state. Nothing is sent while a
- * required field is empty, nor for a tool that only agents can run.
+ * required field is empty or a value is outside the range the tool states,
+ * nor for a tool that only agents can run.
  */
 export async function executeCommand(entry: CommandDescriptor, values: FormValues, run: CommandRunner, report: (state: CommandRunState) => void): Promise<void> {
   // An agent-only tool shows no fields, so there is nothing to ask the person to fill in.
@@ -46,6 +49,12 @@ export async function executeCommand(entry: CommandDescriptor, values: FormValue
   const missing = missingParams(entry.params, values);
   if (missing.length > 0) {
     report({ status: 'error', message: `Fill in: ${missing.join(', ')}` });
+    return;
+  }
+  const tool = findTool(entry.mcpName);
+  const outOfBounds = tool ? argumentBoundsProblem(tool, values) : null;
+  if (outOfBounds) {
+    report({ status: 'error', message: outOfBounds });
     return;
   }
   const invocation = buildInvocation(entry, values);
