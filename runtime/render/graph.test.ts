@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, shapeMatteExpression, volumeExpression } from './graph';
+import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, shapeMatteExpression, soundLanes, volumeExpression } from './graph';
 import { constant } from './curves';
 import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';
@@ -106,7 +106,8 @@ describe('render command', () => {
     expect(video).toContain('colorchannelmixer=aa=0.5');
     expect(video).toContain('setpts=PTS+1/TB');
     expect(video).toContain('volume=0.7');
-    expect(video).toContain('adelay=500:all=1');
+    expect(video).toMatch(/anullsrc=r=48000:cl=stereo,atrim=duration=0.5,[^;]*\[a1g\];/);
+    expect(video).toContain('[a1g][a1]concat=n=2:v=0:a=1[lane0]');
     expect(video).toContain('loudnorm=I=-14');
     expect(video).toMatch(/amix=inputs=2:duration=first/);
     const frame = graph({ kind: 'frame', path: '/f.png' });
@@ -221,5 +222,16 @@ describe('masks, text and adjustment layers', () => {
     expect(graph).toContain('[base1]split[base1u][base1a]');
     expect(graph).toMatch(/\[base1a\]trim=start=0.5:end=1.5,setpts=PTS-STARTPTS,.*eq=brightness=0:contrast=1:saturation=0/);
     expect(graph).toMatch(/\[base1u\]\[v1\]overlay=/);
+  });
+});
+
+describe('sound lanes', () => {
+  const span = (start: number, end: number) => ({ start, end });
+  it.each([
+    ['a cut list shares one lane', [span(0, 1), span(1, 2), span(2.5, 3)], [[0, 1, 2.5]]],
+    ['an overlap opens a second lane', [span(0, 2), span(1.5, 3), span(3, 4)], [[0, 3], [1.5]]],
+    ['layers come in any order', [span(2, 3), span(0, 2)], [[0, 2]]],
+  ])('%s', (_name, layers, starts) => {
+    expect(soundLanes(layers).map((lane) => lane.map((layer) => layer.start))).toEqual(starts);
   });
 });

@@ -18,6 +18,10 @@ export interface CaptionFile {
 
 export type RenderTarget =
   | { kind: 'video'; path: string; encoder: string[]; loudness: number | null }
+  /** One picture segment of a segmented export: exactly `frames` frames, no sound. */
+  | { kind: 'piece'; path: string; encoder: string[]; frames: number }
+  /** The whole export's sound in one pass. */
+  | { kind: 'audio'; path: string; encoder: string[]; loudness: number | null }
   | { kind: 'frame'; path: string };
 
 export interface RenderCommand {
@@ -204,14 +208,10 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const { crop, region, working, window } = layer.geometry;
   const steps: string[] = [];
   let head: string;
-  if (layer.kind === 'video') {
-    head = `[${ctx.addInput(['-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`])}:v]`;
-    steps.push(`setpts=(PTS-STARTPTS)/${n(layer.speed)}`, `fps=${n(plan.fps)}`);
-    // A clip longer than what is left of its media holds the last frame.
-    steps.push(`tpad=stop_mode=clone:stop_duration=${n(length)}`);
-  } else if (layer.kind === 'image') {
-    head = `[${ctx.addInput(['-loop', '1', '-framerate', n(plan.fps), '-t', n(length + 1 / plan.fps), '-i', `file:${layer.path}`])}:v]`;
-    steps.push('setpts=PTS-STARTPTS', `fps=${n(plan.fps)}`);
+  if (layer.kind === 'video' || layer.kind === 'image') {
+    const source = mediaSource(ctx, layer);
+    head = source.head;
+    steps.push(...source.steps);
   } else if (layer.kind === 'text') {
     // The blocks are drawn once over a clear frame at the resolution the layer is worked at.
     const file = ctx.addFile(textBlocksDocument(layer.texts ?? [], plan, ctx.sizeFactor));
@@ -349,9 +349,127 @@ function soundChain(plan: RenderPlan, layer: SoundLayer, input: number, label: s
     for (const [fade, direction] of fades) if (fade && fade.duration > 0) steps.push(`afade=t=${direction}:st=${n(fade.start)}:d=${n(fade.duration)}`);
     steps.push('asetpts=PTS-STARTPTS');
   }
-  const delay = Math.round(layer.start * 1000);
-  if (delay > 0) steps.push(`adelay=${delay}:all=1`);
   return `[${input}:a]${steps.join(',')}[${label}]`;
+}
+
+/**
+ * Sound layers in lanes that never overlap, in time order: one lane per track
+ * in a plain cut list, more only where clips overlap. Each lane is joined end
+ * to end, so the mix has a few inputs instead of one full-length input a clip.
+ */
+export function soundLanes<L extends Pick<SoundLayer, 'start' | 'end'>>(layers: readonly L[]): L[][] {
+  const lanes: L[][] = [];
+  for (const layer of [...layers].sort((a, b) => a.start - b.start)) {
+    const lane = lanes.find((candidate) => candidate[candidate.length - 1].end <= layer.start + LANE_TOLERANCE);
+    if (lane) lane.push(layer);
+    else lanes.push([layer]);
+  }
+  return lanes;
+}
+
+/** Seconds two sounds may overlap and still share a lane: well under a millisecond. */
+const LANE_TOLERANCE = 1e-4;
+
+/** A video or image layer's media, timed from its start: the input and the steps that bring it to the plan's rate. */
+function mediaSource(ctx: GraphContext, layer: VisualLayer): { head: string; steps: string[] } {
+  const { plan } = ctx;
+  const length = layer.end - layer.start;
+  if (layer.kind === 'image') {
+    const input = ctx.addInput(['-loop', '1', '-framerate', n(plan.fps), '-t', n(length + 1 / plan.fps), '-i', `file:${layer.path}`]);
+    return { head: `[${input}:v]`, steps: ['setpts=PTS-STARTPTS', `fps=${n(plan.fps)}`] };
+  }
+  const input = ctx.addInput(['-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`]);
+  // A clip longer than what is left of its media holds the last frame.
+  return { head: `[${input}:v]`, steps: [`setpts=(PTS-STARTPTS)/${n(layer.speed)}`, `fps=${n(plan.fps)}`, `tpad=stop_mode=clone:stop_duration=${n(length)}`] };
+}
+
+const still = (curve: Curve, value: number) => isConstant(curve) && Math.abs(curve[0].value - value) < 1e-9;
+const near = (a: number, b: number) => Math.abs(a - b) < 0.5;
+
+/**
+ * The one layer of a plan that is a plain cut: a picture filling the whole
+ * frame for the whole plan, with no look of its own. Such a plan needs no
+ * base frame and no overlay, only decode, scale and encode.
+ */
+export function plainLayer(plan: RenderPlan): VisualLayer | null {
+  if (plan.visuals.length !== 1 || plan.captions.length > 0) return null;
+  const layer = plan.visuals[0];
+  const { look, geometry } = layer;
+  const { transform } = look;
+  const plainLook =
+    look.mask === null && look.grade === null && look.blur <= 0 && look.mattes.length === 0 && still(look.opacity, 1) &&
+    still(transform.x, 0) && still(transform.y, 0) && still(transform.scaleX, 1) && still(transform.scaleY, 1) && still(transform.rotation, 0);
+  const fills =
+    geometry.window === null && geometry.crop.width > 1 - 1e-6 && geometry.crop.height > 1 - 1e-6 &&
+    near(geometry.region.width, plan.width) && near(geometry.region.height, plan.height) && near(geometry.region.dx, 0) && near(geometry.region.dy, 0);
+  const whole = layer.start <= 1e-6 && layer.end >= plan.duration - 1e-6 && !layer.fadeIn && !layer.fadeOut;
+  return (layer.kind === 'video' || layer.kind === 'image') && plainLook && fills && whole ? layer : null;
+}
+
+function plainChain(ctx: GraphContext, layer: VisualLayer, format: string): string {
+  const { head, steps } = mediaSource(ctx, layer);
+  return `${head}${[...steps, `trim=duration=${n(layer.end - layer.start)}`, `scale=w=${ctx.plan.width}:h=${ctx.plan.height}`, 'setsar=1', `format=${format}`].join(',')}[vout]`;
+}
+
+/** The picture: a black base with every layer over it in order, then the captions, as [vout]. */
+function pictureGraph(ctx: GraphContext, filters: string[], format: 'rgb24' | 'yuv420p', length: number) {
+  const { plan } = ctx;
+  const plain = plainLayer(plan);
+  if (plain) {
+    filters.push(plainChain(ctx, plain, format));
+    return;
+  }
+  filters.push(`color=c=black:s=${plan.width}x${plan.height}:r=${n(plan.fps)}:d=${n(length)},format=yuv420p[base0]`);
+  let base = 'base0';
+  plan.visuals.forEach((layer, index) => {
+    const label = `v${index}`;
+    let under = base;
+    if (layer.kind === 'adjustment') {
+      filters.push(`[${base}]split[${base}u][${base}a]`);
+      under = `${base}u`;
+    }
+    const pieces = visualLayer(ctx, layer, label, `${base}a`);
+    filters.push(pieces.chain);
+    const next = `base${index + 1}`;
+    filters.push(`[${under}][${label}]overlay=x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto[${next}]`);
+    base = next;
+  });
+
+  if (plan.captions.length > 0) {
+    const file = ctx.addFile(captionsDocument(plan.captions, plan.captionLook, plan, ctx.sizeFactor));
+    filters.push(`[${base}]ass=filename=${escapeFilterValue(file)}[captioned]`);
+    base = 'captioned';
+  }
+  filters.push(`[${base}]format=${format}[vout]`);
+}
+
+/** Every sound layer mixed in one pass, at its gain, with the loudness target applied once, as [aout]. */
+function soundGraph(ctx: GraphContext, filters: string[], duration: number, loudness: number | null) {
+  const { plan } = ctx;
+  const mixInputs = ['[a0]'];
+  const silence = (length: number) => `anullsrc=r=${SAMPLE_RATE}:cl=stereo,atrim=duration=${n(length)},aformat=sample_fmts=fltp:channel_layouts=stereo`;
+  filters.push(`${silence(duration)}[a0]`);
+  let count = 0;
+  soundLanes(plan.sounds).forEach((lane, index) => {
+    const parts: string[] = [];
+    let at = 0;
+    for (const layer of lane) {
+      const label = `a${++count}`;
+      if (layer.start - at > LANE_TOLERANCE) {
+        filters.push(`${silence(layer.start - at)}[${label}g]`);
+        parts.push(`[${label}g]`);
+      }
+      const input = ctx.addInput(['-vn', '-ss', n(layer.sourceStart), '-t', n((layer.end - layer.start) * layer.speed), '-i', `file:${layer.path}`]);
+      filters.push(soundChain(plan, layer, input, label));
+      parts.push(`[${label}]`);
+      at = layer.end;
+    }
+    filters.push(`${parts.join('')}concat=n=${parts.length}:v=0:a=1[lane${index}]`);
+    mixInputs.push(`[lane${index}]`);
+  });
+  const mix = mixInputs.length > 1 ? `${mixInputs.join('')}amix=inputs=${mixInputs.length}:duration=first:dropout_transition=0:normalize=0` : '[a0]anull';
+  const level = loudness === null ? '' : `,loudnorm=I=${n(loudness)}:TP=-1.5:LRA=11,aresample=${SAMPLE_RATE}`;
+  filters.push(`${mix}${level},apad,atrim=duration=${n(duration)}[aout]`);
 }
 
 /** The whole ffmpeg command for a plan: inputs, one filter graph, and the target. */
@@ -381,28 +499,7 @@ export function buildRenderCommand(
     sizeFactor,
   };
 
-  filters.push(`color=c=black:s=${plan.width}x${plan.height}:r=${n(plan.fps)}:d=${n(duration)},format=yuv420p[base0]`);
-  let base = 'base0';
-  plan.visuals.forEach((layer, index) => {
-    const label = `v${index}`;
-    let under = base;
-    if (layer.kind === 'adjustment') {
-      filters.push(`[${base}]split[${base}u][${base}a]`);
-      under = `${base}u`;
-    }
-    const pieces = visualLayer(ctx, layer, label, `${base}a`);
-    filters.push(pieces.chain);
-    const next = `base${index + 1}`;
-    filters.push(`[${under}][${label}]overlay=x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto[${next}]`);
-    base = next;
-  });
-
-  if (plan.captions.length > 0) {
-    const file = ctx.addFile(captionsDocument(plan.captions, plan.captionLook, plan, sizeFactor));
-    filters.push(`[${base}]ass=filename=${escapeFilterValue(file)}[captioned]`);
-    base = 'captioned';
-  }
-  filters.push(`[${base}]format=${target.kind === 'frame' ? 'rgb24' : 'yuv420p'}[vout]`);
+  if (target.kind !== 'audio') pictureGraph(ctx, filters, target.kind === 'frame' ? 'rgb24' : 'yuv420p', target.kind === 'piece' ? duration + 1 / plan.fps : duration);
   let graphFile: CaptionFile | null = null;
   let graphArgs: string[] = [];
   const finishGraph = () => {
@@ -411,20 +508,14 @@ export function buildRenderCommand(
     graphArgs = graphFile ? ['-filter_complex_script', `file:${graphFile.path}`] : ['-filter_complex', graph];
   };
 
-  if (target.kind === 'video') {
-    const mixInputs = ['[a0]'];
-    filters.push(`anullsrc=r=${SAMPLE_RATE}:cl=stereo,atrim=duration=${n(duration)}[a0]`);
-    plan.sounds.forEach((layer, index) => {
-      const at = ctx.addInput(['-vn', '-ss', n(layer.sourceStart), '-t', n((layer.end - layer.start) * layer.speed), '-i', `file:${layer.path}`]);
-      const label = `a${index + 1}`;
-      filters.push(soundChain(plan, layer, at, label));
-      mixInputs.push(`[${label}]`);
-    });
-    const mix = mixInputs.length > 1 ? `${mixInputs.join('')}amix=inputs=${mixInputs.length}:duration=first:dropout_transition=0:normalize=0` : '[a0]anull';
-    const level = target.loudness === null ? '' : `,loudnorm=I=${n(target.loudness)}:TP=-1.5:LRA=11,aresample=${SAMPLE_RATE}`;
-    filters.push(`${mix}${level},apad,atrim=duration=${n(duration)}[aout]`);
+  if (target.kind === 'video' || target.kind === 'audio') {
+    soundGraph(ctx, filters, duration, target.loudness);
     finishGraph();
-    args.push(...graphArgs, '-map', '[vout]', '-map', '[aout]', ...target.encoder, '-t', n(duration), `file:${target.path}`);
+    const maps = target.kind === 'video' ? ['-map', '[vout]', '-map', '[aout]'] : ['-map', '[aout]'];
+    args.push(...graphArgs, ...maps, ...target.encoder, '-t', n(duration), `file:${target.path}`);
+  } else if (target.kind === 'piece') {
+    finishGraph();
+    args.push(...graphArgs, '-map', '[vout]', '-an', ...target.encoder, '-frames:v', String(target.frames), `file:${target.path}`);
   } else {
     finishGraph();
     args.push(...graphArgs, '-map', '[vout]', '-frames:v', '1', '-c:v', 'png', '-f', 'image2', '-update', '1', `file:${target.path}`);

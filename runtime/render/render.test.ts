@@ -42,11 +42,11 @@ const asset = (id: string, name: string, type: Asset['type'], duration: number, 
 });
 
 /** Red for 2 s, then blue for 1.5 s starting 0.5 s into its media; a small white still on top from 1 to 1.5 s; the red file's tone under all of it. */
-const sample = (redPath = 'red.mp4'): Project => ({
+const sample = (redPath = 'red.mp4', bluePath = 'blue.mp4'): Project => ({
   id: 'p1',
   name: 'Render test',
   tasks: [],
-  assets: [asset('red', redPath, 'video', 2, true), asset('blue', 'blue.mp4', 'video', 2, false), asset('white', 'white.png', 'image', 5, false)],
+  assets: [asset('red', redPath, 'video', 2, true), asset('blue', bluePath, 'video', 2, false), asset('white', 'white.png', 'image', 5, false)],
   sequences: [
     {
       id: 's1',
@@ -144,6 +144,10 @@ describe('export', () => {
       expect(Math.abs(Number(facts.format.duration) - 3.5)).toBeLessThanOrEqual(1 / 30 + 0.03);
       expect(facts.streams.find((s) => s.codec_type === 'video')).toMatchObject({ width: 1280, height: 720 });
       expect(facts.streams.some((s) => s.codec_type === 'audio')).toBe(true);
+      // The pieces join frame-exactly: every frame once, on a steady clock.
+      const frames = execFileSync('ffprobe', ['-v', 'error', '-select_streams', 'v:0', '-show_entries', 'frame=pts_time', '-of', 'csv=p=0', target]).toString().split('\n').map((line) => line.split(',')[0].trim()).filter(Boolean).map(Number);
+      expect(frames.length).toBe(105);
+      expect(frames.every((time, i) => Math.abs(time - i / 30) < 0.002)).toBe(true);
       expect(pushes.length).toBeGreaterThan(0);
       expect(pushes.every((p) => p.progress >= 0 && p.progress <= 1 && !p.done)).toBe(true);
       await new Promise((resolve) => setTimeout(resolve, 50));
@@ -183,10 +187,12 @@ describe('export', () => {
   });
 
   it.each([
-    ['a broken media file', 'broken.mp4', /^The export failed: .+\.$/],
-    ['a media file that is gone', 'gone.mp4', 'The media file of "gone.mp4" is missing; relink it before rendering.'],
-  ])('with %s fails with one sentence and leaves nothing at the path', async (_name, redPath, message) => {
-    const { api, out, dispose } = await setup(sample(redPath));
+    // Sound and pictures of the file are read side by side: whichever stops first is named.
+    ['a broken media file with sound', ['broken.mp4'], /^The export failed (in the sound|at \d\.\d\d–\d\.\d\d s \(clip "red"[^)]*\)): .+\.$/],
+    ['a broken picture, named by its clip', ['red.mp4', 'broken.mp4'], /^The export failed at 2\.00–3\.50 s \(clip "blue"\): .+\.$/],
+    ['a media file that is gone', ['gone.mp4'], 'The media file of "gone.mp4" is missing; relink it before rendering.'],
+  ])('with %s fails with one sentence and leaves nothing at the path', async (_name, paths, message) => {
+    const { api, out, dispose } = await setup(sample(...paths));
     try {
       const target = path.join(out, 'film.mov');
       writeFileSync(path.join(out, 'other.txt'), 'x');

@@ -2,6 +2,7 @@
 // caption texts, run ffmpeg, and put the finished file in place.
 import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
+import { setMaxListeners } from 'node:events';
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +13,8 @@ import { FfmpegError, runFfmpeg } from './ffmpeg';
 import { lineFactors } from './fonts';
 import { buildRenderCommand, type RenderTarget } from './graph';
 import { activeSequence, planRender, sequenceLength, type PlanOptions, type RenderPlan } from './plan';
-import { encoderArgs, resolutionSize, resolveRenderSettings } from './settings';
+import { segmentPlan, totalFrames, type Segment } from './segments';
+import { audioEncoderArgs, containerArgs, resolutionSize, resolveRenderSettings, videoEncoderArgs, type RenderSettings } from './settings';
 import { DEFAULT_FONT_FAMILY } from './textLayout';
 
 const run = promisify(execFile);
@@ -217,23 +219,15 @@ export async function exportSequence(request: ExportRequest): Promise<ExportResu
   const planned = planRender(sized, { width: settings.width, height: settings.height, fps: settings.fps, burnCaptions: settings.burnCaptions, window });
 
   const partial = path.join(folder, `.${path.basename(outputPath)}.${randomBytes(4).toString('hex')}.partial`);
-  const label = `Rendering ${settings.width}×${settings.height} ${settings.format.toUpperCase()}`;
-  let plan = planned;
   try {
-    await withScratch(async (dir) => {
-      plan = await withNestedRenders(planned, { project: sized, dir, stack: new Set([sequence.id]), signal: request.signal, onStart: (name) => request.onProgress?.(`Rendering the nested sequence "${name}"…`, 0) });
-      await checkMedia(plan, project);
-      request.onProgress?.(`${label}…`, 0);
-      const args = await prepareCommand(plan, { kind: 'video', path: partial, encoder: encoderArgs(settings.quality, settings.format), loudness: settings.loudness }, dir);
-      await runFfmpeg(args, { duration: plan.duration, signal: request.signal, onProgress: (fraction) => request.onProgress?.(`${label}…`, fraction) });
-    });
+    await withScratch((dir) => renderSegmented({ request, project: sized, sequence, settings, window, plan: planned, dir, target: partial }));
     const written = await probeDuration(partial);
     const tolerance = Math.max(2 / settings.fps, 0.15);
-    if (written === null || Math.abs(written - plan.duration) > tolerance) {
+    if (written === null || Math.abs(written - planned.duration) > tolerance) {
       fail(
         written === null
           ? 'The export failed: the written file could not be read back.'
-          : `The export failed: the file lasts ${written.toFixed(2)} s but the sequence lasts ${plan.duration.toFixed(2)} s.`,
+          : `The export failed: the file lasts ${written.toFixed(2)} s but the sequence lasts ${planned.duration.toFixed(2)} s.`,
       );
     }
     await fs.rename(partial, outputPath);
@@ -244,6 +238,130 @@ export async function exportSequence(request: ExportRequest): Promise<ExportResu
   }
   request.onProgress?.('Export complete.', 1);
   return { outputPath, sequenceName: sequence.name };
+}
+
+interface SegmentedRender {
+  request: ExportRequest;
+  project: Project;
+  sequence: Sequence;
+  settings: RenderSettings;
+  window: { start: number; end: number };
+  plan: RenderPlan;
+  dir: string;
+  target: string;
+}
+
+/** Runs the jobs with at most `size` at once; the first failure stops the rest (through `controller`) and is thrown. */
+async function runPool(jobs: Array<() => Promise<void>>, size: number, controller: AbortController): Promise<void> {
+  let next = 0;
+  let failure: { error: unknown } | null = null;
+  const worker = async () => {
+    while (!failure && next < jobs.length) {
+      const job = jobs[next++];
+      try {
+        await job();
+      } catch (error) {
+        if (!failure) {
+          failure = { error };
+          controller.abort();
+        }
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.max(1, Math.min(size, jobs.length)) }, worker));
+  if (failure) throw (failure as { error: unknown }).error;
+}
+
+/** The clips of a segment, by name, for a failure that says where it happened. */
+function segmentClips(sequence: Sequence, segment: Segment): string {
+  const labels = new Map(sequence.tracks.flatMap((track) => track.clips.map((clip) => [clip.id, clip.label] as const)));
+  const names = segment.clipIds.map((id) => `"${labels.get(id) ?? id}"`);
+  return names.length > 0 ? ` (clip ${names.join(', ')})` : '';
+}
+
+const concatLine = (file: string) => `file '${file.replace(/'/g, "'\\''")}'`;
+
+/**
+ * The export as picture segments encoded side by side, a worker per core,
+ * into H.264 pieces of exactly their frames; the sound in one pass with the
+ * loudness applied once; then the pieces and the sound joined by stream copy.
+ */
+async function renderSegmented(job: SegmentedRender): Promise<void> {
+  const { request, project, sequence, settings, window, plan, dir, target } = job;
+  const workers = Math.max(1, os.availableParallelism());
+  const segments = segmentPlan(plan, workers);
+  const frames = totalFrames(plan);
+  const label = `Rendering ${settings.width}×${settings.height} ${settings.format.toUpperCase()}`;
+  const done = new Array<number>(segments.length).fill(0);
+  const report = () => request.onProgress?.(`${label}…`, (0.97 * done.reduce((sum, value) => sum + value, 0)) / frames);
+  const controller = new AbortController();
+  // Every encoder listens for the stop, more than the default ten.
+  setMaxListeners(0, controller.signal);
+  const stop = () => controller.abort();
+  request.signal?.addEventListener('abort', stop, { once: true });
+  if (request.signal?.aborted) stop();
+  const stack = new Set([sequence.id]);
+  const onStart = (name: string) => request.onProgress?.(`Rendering the nested sequence "${name}"…`, 0);
+  // Each encoder gets its share of the cores, so the pieces do not fight over them.
+  const threads = ['-threads', String(Math.max(1, Math.floor(workers / Math.min(workers, segments.length))))];
+  const sound = path.join(dir, 'sound.m4a');
+  const pieces = segments.map((segment) => path.join(dir, `piece-${segment.index}.mp4`));
+  await checkMedia(plan, request.project);
+  request.onProgress?.(`${label}…`, 0);
+
+  const soundJob = async () => {
+    const scratch = await fs.mkdtemp(path.join(dir, 'sound-'));
+    const sounds = await withNestedRenders({ ...plan, visuals: [] }, { project, dir: scratch, stack, signal: controller.signal, onStart });
+    const args = await prepareCommand(sounds, { kind: 'audio', path: sound, encoder: [...audioEncoderArgs(settings.quality), '-f', 'mp4'], loudness: settings.loudness }, scratch);
+    try {
+      await runFfmpeg(args, { duration: plan.duration, signal: controller.signal });
+    } catch (error) {
+      if (error instanceof FfmpegError && !controller.signal.aborted) fail(`The export failed in the sound: ${error.message}.`);
+      throw error;
+    }
+  };
+  const pieceJob = (segment: Segment) => async () => {
+    const scratch = await fs.mkdtemp(path.join(dir, `part-${segment.index}-`));
+    const part = planRender(project, {
+      width: settings.width,
+      height: settings.height,
+      fps: settings.fps,
+      burnCaptions: settings.burnCaptions,
+      picturesOnly: true,
+      window: { start: window.start + segment.start, end: window.start + segment.end },
+    });
+    const withNested = await withNestedRenders(part, { project, dir: scratch, stack, signal: controller.signal, onStart });
+    const encoder = [...videoEncoderArgs(settings.quality), ...threads, '-f', 'mp4'];
+    const args = await prepareCommand(withNested, { kind: 'piece', path: pieces[segment.index], encoder, frames: segment.frames }, scratch);
+    try {
+      await runFfmpeg(args, {
+        duration: segment.frames / settings.fps,
+        signal: controller.signal,
+        onProgress: (fraction) => {
+          done[segment.index] = fraction * segment.frames;
+          report();
+        },
+      });
+    } catch (error) {
+      if (error instanceof FfmpegError && !controller.signal.aborted) {
+        fail(`The export failed at ${segment.start.toFixed(2)}–${segment.end.toFixed(2)} s${segmentClips(sequence, segment)}: ${error.message}.`);
+      }
+      throw error;
+    }
+    done[segment.index] = segment.frames;
+    report();
+  };
+  try {
+    await runPool([soundJob, ...segments.map(pieceJob)], workers, controller);
+  } finally {
+    request.signal?.removeEventListener('abort', stop);
+  }
+  if (request.signal?.aborted) throw new FfmpegError('the render was stopped');
+  const list = path.join(dir, 'pieces.txt');
+  await fs.writeFile(list, pieces.map(concatLine).join('\n') + '\n', 'utf8');
+  const join = ['-hide_banner', '-nostdin', '-y', '-loglevel', 'error', '-progress', 'pipe:1', '-nostats', '-f', 'concat', '-safe', '0', '-i', `file:${list}`, '-i', `file:${sound}`];
+  join.push('-map', '0:v', '-map', '1:a', '-c', 'copy', ...containerArgs(settings.format), `file:${target}`);
+  await runFfmpeg(join, { duration: plan.duration, signal: request.signal });
 }
 
 export interface FrameRequest {

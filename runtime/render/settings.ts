@@ -107,16 +107,21 @@ export function resolveRenderSettings(options: Partial<ExportOptions> & { fps?: 
 }
 
 /** Encoder arguments per quality: draft favours speed, high favours the picture. */
-export function encoderArgs(quality: ExportQuality, format: ExportFormat): string[] {
+export function videoEncoderArgs(quality: ExportQuality): string[] {
   const video = {
     draft: ['-preset', 'ultrafast', '-crf', '28'],
     standard: ['-preset', 'fast', '-crf', '22'],
     high: ['-preset', 'medium', '-crf', '18'],
   }[quality];
-  const audioRate = { draft: '128k', standard: '160k', high: '192k' }[quality];
-  return [
-    '-c:v', 'libx264', ...video, '-pix_fmt', 'yuv420p',
-    '-c:a', 'aac', '-b:a', audioRate, '-ar', '48000', '-ac', '2',
-    ...(format === 'mp4' ? ['-movflags', '+faststart', '-f', 'mp4'] : ['-f', 'mov']),
-  ];
+  return ['-c:v', 'libx264', ...video, '-pix_fmt', 'yuv420p'];
+}
+
+export function audioEncoderArgs(quality: ExportQuality): string[] {
+  return ['-c:a', 'aac', '-b:a', { draft: '128k', standard: '160k', high: '192k' }[quality], '-ar', '48000', '-ac', '2'];
+}
+
+export const containerArgs = (format: ExportFormat): string[] => (format === 'mp4' ? ['-movflags', '+faststart', '-f', 'mp4'] : ['-f', 'mov']);
+
+export function encoderArgs(quality: ExportQuality, format: ExportFormat): string[] {
+  return [...videoEncoderArgs(quality), ...audioEncoderArgs(quality), ...containerArgs(format)];
 }
