@@ -1,13 +1,14 @@
 // Compact read-outs of the edit for agents: small enough to read whole, with the ids needed to act.
 import type { Asset, Clip, Project, Sequence, Track } from '../../bridge/records';
 import { fail } from '../errors';
+import { quoteInput } from '../../bridge/quote';
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
 export function pickSequence(project: Project, sequenceId: unknown, fallback: 'active' | 'first' = 'active'): Sequence {
   if (typeof sequenceId === 'string' && sequenceId) {
     const found = project.sequences.find((sequence) => sequence.id === sequenceId);
-    if (!found) fail(`There is no sequence with id "${sequenceId}".`);
+    if (!found) fail(`There is no sequence with id ${quoteInput(sequenceId)}.`);
     return found;
   }
   const sequence = fallback === 'first' ? project.sequences[0] : (project.sequences.find((item) => item.active) ?? project.sequences[0]);

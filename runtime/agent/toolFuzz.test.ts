@@ -58,30 +58,43 @@ function wrongType(schema: PropertySchema): unknown {
   return schema.type === 'string' ? 42 : 'x';
 }
 
+type Broken = [why: string, value: unknown];
+
+/** Records like `base` with one property broken each way its schema allows: missing, mistyped, out of range, too long. */
+function brokenRecords(properties: Record<string, PropertySchema>, required: readonly string[], base: Args, unknownIds: boolean): Broken[] {
+  const broken: Broken[] = [];
+  for (const [name, schema] of Object.entries(properties)) {
+    const withValue = ([why, value]: Broken): Broken => [`${name}${why.startsWith('[') ? '' : ': '}${why}`, { ...base, [name]: value }];
+    if (required.includes(name)) {
+      const { [name]: _dropped, ...rest } = base;
+      broken.push([`${name}: missing`, rest]);
+    }
+    const shape = schema.anyOf?.find((branch): branch is PropertySchema => branch.type !== 'null') ?? schema;
+    const values: Broken[] = [['wrong type', wrongType(schema)]];
+    if (shape.type === 'number') values.push(['below range', (shape.minimum ?? 0) - 1], ['huge', 1e308]);
+    if (shape.type === 'string') values.push(['huge text', 'x'.repeat((shape.maxLength ?? 1 << 20) + 1)]);
+    if (shape.type === 'array' && shape.items?.type === 'string' && !shape.items.enum) values.push(['huge item', ['x'.repeat((shape.items.maxLength ?? 1 << 20) + 1)]]);
+    // A list of records is broken inside its first record, the rest of the call valid.
+    if (shape.type === 'array' && shape.items?.properties) {
+      const item = validRecord(shape.items.properties, shape.items.required ?? []);
+      for (const [why, record] of brokenRecords(shape.items.properties, shape.items.required ?? [], item, false)) values.push([`[0].${why}`, [record]]);
+    }
+    if (unknownIds && isId(name) && shape.type === 'string') values.push(['unknown id', UNKNOWN]);
+    if (unknownIds && isId(name) && shape.type === 'array') values.push(['unknown id', [UNKNOWN]]);
+    broken.push(...values.map(withValue));
+  }
+  return broken;
+}
+
 function attemptsFor(definition: ToolDefinition): Attempt[] {
   const { properties, required = [] } = definition.inputSchema;
   const base = { ...validRecord(properties, required), ...BASE_OF_TOOL[definition.name] };
-  const attempts: Attempt[] = [{ why: 'arguments that are no record', args: 'x' as unknown as Args }];
-  for (const [name, schema] of Object.entries(properties)) {
-    const withValue = (why: string, value: unknown): Attempt => ({ why: `${name}: ${why}`, args: { ...base, [name]: value } });
-    if (required.includes(name)) {
-      const { [name]: _dropped, ...rest } = base;
-      attempts.push({ why: `${name}: missing`, args: rest });
-    }
-    attempts.push(withValue('wrong type', wrongType(schema)));
-    const shape = schema.anyOf?.find((branch): branch is PropertySchema => branch.type !== 'null') ?? schema;
-    if (shape.type === 'number') {
-      attempts.push(withValue('below range', (shape.minimum ?? 0) - 1), withValue('huge', 1e308));
-    }
-    if (shape.type === 'string') attempts.push(withValue('huge text', 'x'.repeat((shape.maxLength ?? 1 << 20) + 1)));
-    if (shape.type === 'array' && shape.items?.type === 'string' && !shape.items.enum) {
-      attempts.push(withValue('huge item', ['x'.repeat((shape.items.maxLength ?? 1 << 20) + 1)]));
-    }
-    // Canvas frames live in the page, so only the page can tell that one is unknown.
-    if (isId(name) && shape.type === 'string' && !definition.name.startsWith('canvas_')) attempts.push(withValue('unknown id', UNKNOWN));
-    if (isId(name) && shape.type === 'array') attempts.push(withValue('unknown id', [UNKNOWN]));
-  }
-  return attempts;
+  // Canvas frames live in the page, so only the page can tell that one is unknown.
+  const unknownIds = !definition.name.startsWith('canvas_');
+  return [
+    { why: 'arguments that are no record', args: 'x' as unknown as Args },
+    ...brokenRecords(properties, required, base, unknownIds).map(([why, args]) => ({ why, args: args as Args })),
+  ];
 }
 
 let fixture: Fixture;

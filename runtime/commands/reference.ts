@@ -18,6 +18,7 @@ import { ColourAccumulator, describeGrade, matchGrade, type ColourStats } from '
 import { FfmpegError, runFfmpeg } from '../render/ffmpeg';
 import { versionedPath } from '../render/render';
 import { dataPaths } from '../storage/dataDir';
+import { quoteInput } from '../../bridge/quote';
 
 interface ReferenceSource {
   assetId?: string;
@@ -59,7 +60,7 @@ async function referenceSource(project: Project, args: Args, services: CommandSe
   }
   if (!filePath) fail('Name the reference: "assetId" of an imported video or "filePath" of a video on disk.');
   if (!path.isAbsolute(filePath)) fail('"filePath" must be an absolute path.');
-  if (!(await isFile(filePath))) fail(`There is no file at "${filePath}".`);
+  if (!(await isFile(filePath))) fail(`There is no file at ${quoteInput(filePath)}.`);
   const facts = await services.media.probe(filePath).catch((error: Error) => fail(error.message));
   if (facts.type !== 'video') fail(`"${path.basename(filePath)}" is ${facts.type === 'image' ? 'an image' : 'a sound'}; a reference must be a video.`);
   return { name: path.basename(filePath), path: filePath, width: facts.width, height: facts.height, fps: facts.fps, duration: facts.duration };

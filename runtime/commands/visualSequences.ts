@@ -15,6 +15,7 @@ import { fail } from '../errors';
 import { score } from '../agent/search';
 import { exportSequence, versionedPath } from '../render/render';
 import { sequenceLength } from '../render/plan';
+import { quoteInput } from '../../bridge/quote';
 
 // ---- relink_folder ----
 
@@ -104,7 +105,7 @@ const addNestedSequence: CommandDefinition = {
   label: 'Nest sequence',
   async run({ project, args, services }) {
     const innerId = str(args, 'sequenceId');
-    const inner = project.sequences.find((s) => s.id === innerId) ?? fail(`No sequence with id "${innerId}" exists.`);
+    const inner = project.sequences.find((s) => s.id === innerId) ?? fail(`No sequence with id ${quoteInput(innerId)} exists.`);
     const trackId = optStr(args, 'trackId') || undefined;
     const outerIndex = trackId ? requireTrack(project, trackId).sequenceIndex : sequenceIndexFor(project, undefined);
     const outer = project.sequences[outerIndex];

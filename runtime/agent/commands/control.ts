@@ -3,6 +3,7 @@ import { num } from '../../commands/args';
 import { findClip } from '../../document/edit';
 import { fail } from '../../errors';
 import { isNullLike, type AgentContext } from '../context';
+import { quoteInput } from '../../../bridge/quote';
 
 export function controlCommands(agent: AgentContext): CommandDefinition[] {
   return [
@@ -25,7 +26,7 @@ export function controlCommands(agent: AgentContext): CommandDefinition[] {
         }
         if (typeof args.clipId !== 'string') fail('"clipId" must be a text.');
         const found = findClip(project, args.clipId);
-        if (!found) fail(`There is no clip with id "${args.clipId}".`);
+        if (!found) fail(`There is no clip with id ${quoteInput(args.clipId)}.`);
         agent.moveControl({ selectedClipId: found.clip.id, selectedClipIds: [found.clip.id] }, { channel: 'editor:selectClip', payload: found.clip.id });
         return { result: { ok: true, selectedClipId: found.clip.id } };
       },
@@ -40,7 +41,7 @@ export function controlCommands(agent: AgentContext): CommandDefinition[] {
         }
         if (typeof args.assetId !== 'string') fail('"assetId" must be a text.');
         const asset = project.assets.find((item) => item.id === args.assetId);
-        if (!asset) fail(`There is no asset with id "${args.assetId}".`);
+        if (!asset) fail(`There is no asset with id ${quoteInput(args.assetId)}.`);
         agent.moveControl({ selectedAssetId: asset.id }, { channel: 'editor:selectAsset', payload: asset.id });
         return { result: { ok: true, selectedAssetId: asset.id } };
       },

@@ -11,6 +11,7 @@ import type { AgentContext } from '../context';
 import { checkEdit } from '../checkEdit';
 import { searchMedia, searchSegments, searchSpoken } from '../search';
 import { assetSummary, describeTimeline, listClips, pickSequence, sequenceSummary, trackSummary } from '../timelineReport';
+import { quoteInput } from '../../../bridge/quote';
 
 const read = (name: string, label: string, answer: CommandDefinition['run']): CommandDefinition => ({ name, label, run: answer });
 
@@ -113,7 +114,7 @@ export function readCommands(agent: AgentContext): CommandDefinition[] {
     read('list_effects', 'List effects', ({ project, args }) => {
       if (args.clipId === undefined) return { result: { effectTypes: EFFECT_TYPES, types: describedEffectTypes() } };
       const found = findClip(project, str(args, 'clipId'));
-      if (!found) fail(`There is no clip with id "${args.clipId}".`);
+      if (!found) fail(`There is no clip with id ${quoteInput(args.clipId)}.`);
       return { result: { clipId: found.clip.id, effects: found.clip.effects ?? [], effectTypes: EFFECT_TYPES } };
     }),
     read('list_jobs', 'List jobs', ({ project }) => ({ result: { jobs: agent.jobs.list(), tasks: project.tasks } })),
@@ -123,7 +124,7 @@ export function readCommands(agent: AgentContext): CommandDefinition[] {
       if (job) return { result: job };
       const task = project.tasks.find((item) => item.id === jobId);
       if (task) return { result: { jobId: task.id, label: task.label, status: task.status, progress: task.progress / 100, stage: task.message ?? task.status } };
-      fail(`There is no job with id "${jobId}".`);
+      fail(`There is no job with id ${quoteInput(jobId)}.`);
     }),
   ];
 }
