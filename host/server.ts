@@ -99,6 +99,8 @@ async function serveFile(req: http.IncomingMessage, res: http.ServerResponse, fi
       'Cache-Control': 'no-cache',
       'Last-Modified': stat.mtime.toUTCString(),
       'X-Content-Type-Options': 'nosniff',
+      // Canvas frames have opaque origins: none of them may load the editor's files, with or without the cookie.
+      'Cross-Origin-Resource-Policy': 'same-origin',
     };
     const range = parseRange(req.headers.range, stat.size);
     if (range === 'invalid') {
