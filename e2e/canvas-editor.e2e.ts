@@ -1,8 +1,10 @@
+import { execFile } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
+import { promisify } from 'node:util';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, ovrin, startHost, type RunningHost } from './harness';
+import { closeBrowser, openPage, ovrin, ovrinFailure, startHost, type RunningHost } from './harness';
 
 let host: RunningHost;
 
@@ -14,6 +16,9 @@ afterAll(async () => {
   await closeBrowser();
   await host?.stop();
 });
+
+/** Waits for what goes through the page, the runtime and the command line, on a busy machine too. */
+const RUNTIME = { timeout: 15_000 };
 
 const rect = (id: string, extra: Record<string, unknown> = {}) => ({ type: 'rect', id, width: 100, height: 40, ...extra });
 
@@ -107,7 +112,7 @@ describe('the frame editor on a design frame', () => {
     await page.getByLabel('Radius').fill('12');
     await page.getByRole('button', { name: 'Apply' }).click();
     await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(false);
-    await expect.poll(async () => (await storedDesign('Poster'))?.find((node) => node.id === 'box')).toMatchObject({ name: 'Red box', x: 140, y: 400, width: 150, height: 50, radius: 12 });
+    await expect.poll(async () => (await storedDesign('Poster'))?.find((node) => node.id === 'box'), RUNTIME).toMatchObject({ name: 'Red box', x: 140, y: 400, width: 150, height: 50, radius: 12 });
 
     // Cancel drops what was changed since opening.
     await page.getByTestId('design-surface').click({ position: { x: 5, y: 5 } });
@@ -167,9 +172,57 @@ describe('the frame editor on a design frame', () => {
     await page.getByTestId('artboard-card').last().dblclick();
     await source.fill('<h1 style="color:white">Applied</h1>');
     await page.keyboard.press('Control+Enter');
-    await expect.poll(stored).toBe('<h1 style="color:white">Applied</h1>');
+    await expect.poll(stored, RUNTIME).toBe('<h1 style="color:white">Applied</h1>');
 
     expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('lets code in the window drive the canvas through __ovrinCanvas', async () => {
+    const { page, context, errors } = await openPage(host);
+    const sameRun = await page.evaluate(() => {
+      const canvas = window.__ovrinCanvas!;
+      const id = canvas.addFrame('Scripted', 320, 200, '<p>Hi</p>');
+      return { id, listed: canvas.getFrames().some((frame) => frame.id === id) };
+    });
+    expect(sameRun.listed).toBe(false);
+    await expect.poll(() => page.evaluate((id) => window.__ovrinCanvas!.getFrames().find((frame) => frame.id === id), sameRun.id)).toEqual({ id: sameRun.id, name: 'Scripted', width: 320, height: 200, mode: 'html' });
+    await page.evaluate((id) => window.__ovrinCanvas!.setFrameMode(id, 'design'), sameRun.id);
+    await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
+    await expect.poll(() => page.locator(`[data-artboard-id="${sameRun.id}"] [data-testid="design-surface"]`).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('renders an html frame to a PNG of its size and places imported images as frames, refusing unknown frames and other media', async () => {
+    // The page's canvas applies the command and stores the frame, which the render reads.
+    const { context } = await openPage(host);
+    const added = await ovrin(host, 'canvas_add_frame', { name: 'Red', mode: 'html', width: 64, height: 48, html: '<div style="width:100%;height:100%;background:#ff0000"></div>' });
+    await expect.poll(async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ id: string }> }).frames.some((frame) => frame.id === added.frameId), RUNTIME).toBe(true);
+    const file = path.join(host.home, 'red.png');
+    await expect(ovrin(host, 'canvas_render_png', { frameId: added.frameId, outputPath: file })).resolves.toMatchObject({ ok: true, path: file, width: 64, height: 48 });
+    const probe = await promisify(execFile)('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file]);
+    expect(probe.stdout.trim()).toBe('64,48');
+    const pixel = await promisify(execFile)('ffmpeg', ['-v', 'error', '-i', file, '-vf', 'crop=1:1:30:20', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { encoding: 'buffer' });
+    expect([...pixel.stdout]).toEqual([255, 0, 0]);
+    expect(await ovrinFailure(host, 'canvas_render_png', { frameId: 'ab-none', outputPath: file })).toContain('No canvas frame has the id "ab-none".');
+
+    // An imported image placed as a frame is shown by its asset, and renders with it.
+    const green = path.join(host.home, 'green.png');
+    const tone = path.join(host.home, 'tone.wav');
+    await promisify(execFile)('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'color=c=0x00ff00:s=40x30', '-frames:v', '1', '-pix_fmt', 'rgb24', green]);
+    await promisify(execFile)('ffmpeg', ['-v', 'error', '-f', 'lavfi', '-i', 'sine=d=0.2', tone]);
+    await ovrin(host, 'video_editor_import', { paths: [green, tone] });
+    expect(await ovrinFailure(host, 'canvas_add_image', { path: path.join(host.home, 'elsewhere.png') })).toContain('is not in this project; import it first');
+    expect(await ovrinFailure(host, 'canvas_add_image', { path: tone })).toContain('only images can be placed on the canvas');
+    const placed = await ovrin(host, 'canvas_add_image', { path: green });
+    expect(placed).toMatchObject({ ok: true, mode: 'html', width: 40, height: 30 });
+    await expect.poll(async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ id: string; html: string }> }).frames.find((frame) => frame.id === placed.frameId)?.html, RUNTIME).toMatch(/media:\/\/asset\?id=/);
+    const placedFile = path.join(host.home, 'placed.png');
+    await ovrin(host, 'canvas_render_png', { frameId: placed.frameId, outputPath: placedFile });
+    const placedPixel = await promisify(execFile)('ffmpeg', ['-v', 'error', '-i', placedFile, '-vf', 'crop=1:1:20:15', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { encoding: 'buffer' });
+    // The test image itself comes from a YUV colour source, so its green may be a step short of full.
+    expect([...placedPixel.stdout].map((value) => Math.round(value / 16))).toEqual([0, 16, 0]);
     await context.close();
   }, 60_000);
 });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { StdioServerTransport } from '@modelcontextprotocol/sdk/server/stdio.js';
 import { CallToolRequestSchema, ListToolsRequestSchema, type CallToolResult } from '@modelcontextprotocol/sdk/types.js';
@@ -15,6 +16,15 @@ const refusal = (message: string): CallToolResult => ({ content: [{ type: 'text'
 const forward = (name: string, args: Record<string, unknown>) => callEditorTool(findEditor(), name, args);
 
 const importIntoEditor = (paths: string[]) => forward('video_editor_import', { paths });
+
+/** The editor's answer; a rendered canvas frame also comes back as the image itself, for the agent to see. */
+async function forwardAnswer(name: string, args: Record<string, unknown>): Promise<CallToolResult> {
+  const result = await forward(name, args);
+  const rendered = name === 'canvas_render_png' ? (result as { path?: unknown } | null)?.path : undefined;
+  if (typeof rendered !== 'string') return text(result);
+  const data = await readFile(rendered, 'base64');
+  return { content: [...text(result).content, { type: 'image', data, mimeType: 'image/png' }] };
+}
 
 async function runHere(name: string, args: Record<string, unknown>, cwd: string): Promise<CallToolResult | null> {
   const result = await runLocalTool(name, args, cwd, importIntoEditor);
@@ -39,7 +49,7 @@ export function createToolServer(cwd = process.cwd()) {
     if (!definition) return refusal(`There is no editor tool named ${quoteInput(name)}.`);
     try {
       const args = validateToolArgs(definition, raw);
-      return (await runHere(name, args, cwd)) ?? text(await forward(name, args));
+      return (await runHere(name, args, cwd)) ?? (await forwardAnswer(name, args));
     } catch (error) {
       return refusal(error instanceof Error ? error.message : String(error));
     }

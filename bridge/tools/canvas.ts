@@ -144,8 +144,8 @@ export const CANVAS_TOOLS: ToolDefinition[] = [
   ),
   tool(
     'canvas_add_image',
-    'Place an image file on the canvas as a frame.',
-    { path: text('Absolute path of the image.'), name: text(), width: number(), height: number() },
+    'Place an image file on the canvas as a frame. The image must be in the project: import it first with video_editor_import.',
+    { path: text('Absolute path of the image, as imported.'), name: text(), width: number('Pixels; the image\'s own width when absent.'), height: number('Pixels; the image\'s own height when absent.') },
     ['path'],
   ),
   tool(

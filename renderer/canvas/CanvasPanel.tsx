@@ -10,6 +10,7 @@ import { DesignInspector } from './DesignInspector';
 import { DomInspector } from './DomInspector';
 import { HtmlOverlay } from './HtmlOverlay';
 import { useHtmlEditing } from './useHtmlEditing';
+import { useScriptedAccess } from './useScriptedAccess';
 import { FrameEditor } from './FrameEditor';
 import { useFrameEditor } from './useFrameEditor';
 import { requestFrameCapture } from './frameCapture';
@@ -209,11 +210,19 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
     );
   };
 
-  const fit = () => {
+  const fit = useCallback(() => {
     const { width, height } = viewportSize();
     const view = fitAll(current().artboards, width, height);
-    if (view) setView(view);
-  };
+    if (view) commit({ ...current(), view });
+  }, [commit, current]);
+  const scrollTo = useCallback(
+    (artboard: Artboard) => {
+      const { width, height } = viewportSize();
+      commit({ ...current(), view: scrollToArtboard(current().view, artboard, width, height) });
+    },
+    [commit, current],
+  );
+  useScriptedAccess({ model, current, commit, fitAll: fit, scrollTo });
 
   const selected = model.artboards.find((artboard) => artboard.id === model.selectedId);
   const editing = model.editor ? model.artboards.find((artboard) => artboard.id === model.editor?.id) : undefined;

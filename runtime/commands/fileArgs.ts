@@ -61,7 +61,7 @@ export async function mediaFile(media: MediaService, filePath: string, field: st
 }
 
 /** What a written file holds. */
-export type WrittenKind = 'video' | 'project';
+export type WrittenKind = 'video' | 'project' | 'png';
 
 const BOX_TYPES = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
 
@@ -80,6 +80,7 @@ const KINDS: Record<WrittenKind, { holds: (file: string) => Promise<boolean>; wo
   // MP4 and QuickTime files begin with a box whose type stands at bytes 4 to 8.
   video: { holds: async (file) => BOX_TYPES.has((await head(file)).toString('latin1', 4, 8)), word: 'an MP4 or MOV video' },
   project: { holds: (file) => readProjectFile(file).then(() => true), word: 'an Ovrin project file' },
+  png: { holds: async (file) => (await head(file)).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), word: 'a PNG image' },
 };
 
 /** Where a command may write a file of its own naming: never into a system folder. */

@@ -1,8 +1,12 @@
+import type { Asset } from '../../../bridge/records';
+import { quoteInput } from '../../../bridge/quote';
 import type { CommandDefinition } from '../../commands/types';
 import { num, optNum, optStr, str } from '../../commands/args';
 import { fail } from '../../errors';
 import { loadArtboards } from '../../storage/canvas';
 import { canvasStorageKey, type AgentContext } from '../context';
+import { renderHtmlFrame } from '../canvasRender';
+import { writeTarget } from '../../commands/fileArgs';
 
 const FRAME_MODES = ['paperjs', 'matterjs', 'html'] as const;
 
@@ -28,6 +32,15 @@ function frameFields(args: Args): Args {
   return out;
 }
 
+/** The image that an add-image call places: an image asset of the project, named by its path. */
+function imageToPlace(agent: AgentContext, args: Args): Asset {
+  const filePath = str(args, 'path');
+  const asset = agent.project.assets.find((candidate) => candidate.path === filePath);
+  if (!asset) return fail(`${quoteInput(filePath)} is not in this project; import it first with video_editor_import, then place it.`);
+  if (asset.type !== 'image') fail(`"${asset.name}" is ${asset.type === 'audio' ? 'an audio' : 'a video'} asset; only images can be placed on the canvas.`);
+  return asset;
+}
+
 export function canvasCommands(agent: AgentContext): CommandDefinition[] {
   const push = (command: string, args: Args) => agent.canvas.send(command, args);
   const canvas = (name: string, label: string, run: (args: Args) => Promise<unknown> | unknown): CommandDefinition => ({
@@ -43,10 +56,31 @@ export function canvasCommands(agent: AgentContext): CommandDefinition[] {
     return push('add-frame', { name: 'Frame', width: 1280, height: 720, ...fields, mode, script });
   };
 
+  const frames = async () => (await loadArtboards(agent.canvasDir, canvasStorageKey(agent.projectFilePath, agent.project))) ?? [];
   return [
-    canvas('canvas_get_frames', 'Read canvas frames', async () => {
-      const artboards = (await loadArtboards(agent.canvasDir, canvasStorageKey(agent.projectFilePath, agent.project))) ?? [];
-      return { frames: artboards };
+    canvas('canvas_get_frames', 'Read canvas frames', async () => ({ frames: await frames() })),
+    canvas('canvas_add_image', 'Place image on canvas', (args) => {
+      const asset = imageToPlace(agent, args);
+      const fields = frameFields({ name: args.name, width: args.width, height: args.height });
+      return push('add-frame', {
+        name: asset.name,
+        width: asset.width ?? 1280,
+        height: asset.height ?? 720,
+        ...fields,
+        mode: 'html',
+        // By asset id: the frame is shown the project's own image and nothing else.
+        html: `<img src="media://asset?id=${encodeURIComponent(asset.id)}" alt="" style="display:block;width:100%;height:100%;object-fit:contain">`,
+      });
+    }),
+    canvas('canvas_render_png', 'Render canvas frame to PNG', async (args) => {
+      const id = str(args, 'frameId');
+      const frame = (await frames()).find((candidate) => candidate.id === id) ?? fail(`No canvas frame has the id "${id}".`);
+      if (frame.mode !== 'html') fail(`"${frame.name}" is a ${frame.mode ?? 'design'} frame; only html frames are rendered offscreen. Drawn frames reach the media library as images a moment after each change.`);
+      const outputPath = await writeTarget(str(args, 'outputPath'), 'outputPath', 'png');
+      const width = typeof frame.width === 'number' ? frame.width : 1280;
+      const height = typeof frame.height === 'number' ? frame.height : 720;
+      await renderHtmlFrame({ html: typeof frame.html === 'string' ? frame.html : '', width, height, project: agent.project, outputPath });
+      return { ok: true, frameId: id, path: outputPath, width, height };
     }),
     canvas('canvas_add_frame', 'Add canvas frame', (args) =>
       push('add-frame', { width: 1280, height: 720, mode: 'paperjs', ...frameFields(args), name: str(args, 'name') }),

@@ -1,7 +1,7 @@
 import type { CommandDefinition } from '../../commands/types';
 import { notYetAvailable } from '../../errors';
 
-// Work that needs a model, a network service or the canvas's frame renderer, none of which this
+// Work that needs a model or a network service, neither of which this
 // editor has yet: each answers one clear sentence instead of pretending.
 const PENDING: Readonly<Record<string, string>> = {
   generate_image: 'Image generation',
@@ -28,8 +28,6 @@ const PENDING: Readonly<Record<string, string>> = {
   sfx_on_cuts: 'Placing sound effects on cuts',
   stock_search: 'Stock media search',
   stock_add: 'Downloading stock media',
-  canvas_render_png: 'Rendering canvas frames to PNG',
-  canvas_add_image: 'Placing images on the canvas',
 };
 
 export function pendingCommands(): CommandDefinition[] {
