@@ -22,6 +22,7 @@ beforeAll(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-file-args-home-'));
   ffmpeg('-f', 'lavfi', '-i', 'color=c=red:s=64x36:r=30:d=0.5', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', at('clip.mp4'));
   ffmpeg('-f', 'lavfi', '-i', 'sine=frequency=440:duration=0.5', at('tone.wav'));
+  ffmpeg('-i', at('tone.wav'), '-c:a', 'aac', at('song.m4a'));
   copyFileSync(at('clip.mp4'), at('earlier.mp4'));
   writeFileSync(at('notes.txt'), 'keep me');
   writeFileSync(at('bare'), 'keep me');
@@ -57,6 +58,7 @@ describe('file arguments of tools', () => {
     ['a matte that is a text file', 'video_editor_apply_mask', () => ({ clipId: clipId(), kind: 'image', path: '/etc/passwd' }), /"passwd"/],
     ['an export over a text file', 'video_editor_export', () => ({ outputPath: at('notes.txt') }), /notes\.txt" already exists and is not an MP4 or MOV video; it is left as it is\./],
     ['an export over a file without extension', 'video_editor_export', () => ({ outputPath: at('bare') }), /bare" already exists and is not an MP4/],
+    ['an export over music in the same box format', 'video_editor_export', () => ({ outputPath: at('song.m4a') }), /song\.m4a" already exists and is not an MP4 or MOV video/],
     ['an export onto a folder', 'video_editor_export', () => ({ outputPath: at('folder') }), /is a folder; "outputPath" needs a file name\./],
     ['an export into a system folder', 'video_editor_export', () => ({ outputPath: '/etc/film.mp4' }), /"\/etc\/film\.mp4" lies in a system folder/],
     ['a started export over a text file', 'video_editor_start_export', () => ({ outputPath: at('notes.txt') }), /already exists and is not an MP4/],

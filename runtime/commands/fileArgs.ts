@@ -64,11 +64,13 @@ export async function mediaFile(media: MediaService, filePath: string, field: st
 export type WrittenKind = 'video' | 'project' | 'png';
 
 const BOX_TYPES = new Set(['ftyp', 'moov', 'mdat', 'free', 'skip', 'wide', 'pnot']);
+/** Brands of the same box format that hold sound or stills (M4A music, HEIC and AVIF photos), never an export. */
+const NOT_VIDEO_BRANDS = new Set(['M4A ', 'M4B ', 'M4P ', 'heic', 'heix', 'mif1', 'msf1', 'avif', 'avis']);
 
 async function head(file: string): Promise<Buffer> {
   const handle = await fs.open(file, 'r');
   try {
-    const buffer = Buffer.alloc(8);
+    const buffer = Buffer.alloc(12);
     const { bytesRead } = await handle.read(buffer, 0, buffer.length, 0);
     return buffer.subarray(0, bytesRead);
   } finally {
@@ -76,9 +78,14 @@ async function head(file: string): Promise<Buffer> {
   }
 }
 
+/** MP4 and QuickTime files begin with a box whose type stands at bytes 4 to 8; a leading "ftyp" names the brand next. */
+function isVideoBox(start: Buffer): boolean {
+  const box = start.toString('latin1', 4, 8);
+  return BOX_TYPES.has(box) && !(box === 'ftyp' && NOT_VIDEO_BRANDS.has(start.toString('latin1', 8, 12)));
+}
+
 const KINDS: Record<WrittenKind, { holds: (file: string) => Promise<boolean>; word: string }> = {
-  // MP4 and QuickTime files begin with a box whose type stands at bytes 4 to 8.
-  video: { holds: async (file) => BOX_TYPES.has((await head(file)).toString('latin1', 4, 8)), word: 'an MP4 or MOV video' },
+  video: { holds: async (file) => isVideoBox(await head(file)), word: 'an MP4 or MOV video' },
   project: { holds: (file) => readProjectFile(file).then(() => true), word: 'an Ovrin project file' },
   png: { holds: async (file) => (await head(file)).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), word: 'a PNG image' },
 };
