@@ -1,5 +1,6 @@
 // The host has no native dialogs: the page's host layer draws a file chooser
 // when asked here, and answers with the chosen paths or null when cancelled.
+import path from 'node:path';
 import { HOST_CHANNELS } from '../bridge/channels';
 
 export interface DialogFilter {
@@ -27,6 +28,8 @@ export class DialogBroker {
   private waiting = new Map<number, Waiting>();
   private nextId = 1;
   private opened = new Set<string>();
+  /** The folder of the last answered dialog: the next chooser starts there. */
+  lastFolder: string | null = null;
 
   /** Files the user chose to open during this run; the page may be shown them. */
   chosenFiles(): string[] {
@@ -51,6 +54,7 @@ export class DialogBroker {
     this.waiting.delete(id as number);
     const list = Array.isArray(paths) ? paths.filter((p): p is string => typeof p === 'string' && p.length > 0) : null;
     if (waiter.mode === 'open') for (const chosen of list ?? []) this.opened.add(chosen);
+    if (list && list.length > 0) this.lastFolder = waiter.mode === 'folder' ? list[0] : path.dirname(list[0]);
     waiter.resolve(list && list.length > 0 ? list : null);
   }
 

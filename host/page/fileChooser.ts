@@ -2,6 +2,7 @@
 // It browses folders through the host and answers with absolute paths.
 import type { BridgeTransport } from '../../bridge/api';
 import { HOST_CHANNELS } from '../../bridge/channels';
+import { emptyFolderHint, formatSize, rangeBetween } from './chooserRules';
 
 export interface ChooserRequest {
   id: number;
@@ -16,7 +17,8 @@ export interface ChooserRequest {
 interface Listing {
   path: string;
   parent: string | null;
-  entries: Array<{ name: string; kind: 'file' | 'folder' }>;
+  entries: Array<{ name: string; kind: 'file' | 'folder'; type: string; size: number | null }>;
+  hidden: number;
 }
 
 const STYLE = `
@@ -27,6 +29,10 @@ const STYLE = `
 .ovrin-chooser input{width:100%;box-sizing:border-box;padding:6px 8px;border-radius:6px;border:1px solid rgb(var(--border,48 54 61));background:rgb(var(--surface-0,13 17 23));color:inherit;font:inherit}
 .ovrin-chooser ul{flex:1;overflow:auto;margin:0;padding:0;list-style:none;border:1px solid rgb(var(--border,48 54 61));border-radius:6px;background:rgb(var(--surface-0,13 17 23))}
 .ovrin-chooser li{padding:4px 8px;cursor:default;user-select:none;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.ovrin-chooser li.entry{display:grid;grid-template-columns:minmax(0,1fr) 110px 70px;gap:8px}
+.ovrin-chooser li .meta{color:rgb(var(--text-secondary,139 148 158));text-align:right}
+.ovrin-chooser li[aria-selected=true] .meta{color:inherit}
+.ovrin-chooser li.hint{color:rgb(var(--text-secondary,139 148 158));white-space:normal;padding:10px 8px}
 .ovrin-chooser li[aria-selected=true]{background:rgb(var(--accent,47 129 247));color:rgb(var(--accent-fg,255 255 255))}
 .ovrin-chooser .row{display:flex;gap:8px;align-items:center}
 .ovrin-chooser .error{color:rgb(var(--status-red,248 81 73));min-height:1em}
@@ -52,6 +58,7 @@ function matchesFilters(name: string, filters: ChooserRequest['filters']): boole
   return filters.some((filter) => filter.extensions.some((ext) => ext === '*' || lower.endsWith('.' + ext.toLowerCase())));
 }
 
+// Where this page's chooser was last; before any, the runtime picks (last chosen folder, project folder, home).
 let lastFolder: string | null = null;
 
 export function showFileChooser(transport: BridgeTransport, request: ChooserRequest): Promise<string[] | null> {
@@ -91,39 +98,68 @@ export function showFileChooser(transport: BridgeTransport, request: ChooserRequ
       resolve(paths);
     };
 
+    let anchor: string | null = null;
+    const choosable = () =>
+      (listing?.entries ?? []).filter((entry) => (entry.kind === 'folder' ? true : request.mode !== 'folder' && matchesFilters(entry.name, request.filters)));
+
     const render = () => {
       list.replaceChildren();
       if (!listing) return;
-      for (const entry of listing.entries) {
-        if (entry.kind === 'file' && (request.mode === 'folder' || !matchesFilters(entry.name, request.filters))) continue;
-        const item = el('li', { role: 'option', 'aria-selected': String(selected.has(entry.name)), 'data-kind': entry.kind }, (entry.kind === 'folder' ? '📁 ' : '') + entry.name);
+      const current = listing;
+      if (current.parent !== null) {
+        const up = el('li', { role: 'option', 'aria-label': 'Parent folder', 'aria-selected': 'false', 'data-kind': 'parent', class: 'entry' });
+        up.append(el('span', {}, '⬆ Parent folder'), el('span', { class: 'meta' }, current.parent), el('span', { class: 'meta' }));
+        up.addEventListener('dblclick', () => void browse(current.parent));
+        list.append(up);
+      }
+      const entries = choosable();
+      if (entries.length === 0) {
+        const filtered = request.mode !== 'folder' && current.entries.some((entry) => entry.kind === 'file');
+        list.append(el('li', { class: 'hint', 'data-testid': 'file-chooser-empty' }, emptyFolderHint(filtered, current.hidden, request.filters, request.mode === 'folder')));
+      }
+      const names = entries.map((entry) => entry.name);
+      for (const entry of entries) {
+        const item = el('li', { role: 'option', 'aria-label': entry.name, 'aria-selected': String(selected.has(entry.name)), 'data-kind': entry.kind, class: 'entry' });
+        item.append(
+          el('span', {}, (entry.kind === 'folder' ? '📁 ' : '') + entry.name),
+          el('span', { class: 'meta' }, entry.type),
+          el('span', { class: 'meta' }, entry.size === null ? '' : formatSize(entry.size)),
+        );
         item.addEventListener('click', (event) => {
-          if (request.multiple && (event.ctrlKey || event.metaKey)) {
+          if (request.multiple && event.shiftKey) {
+            selected = new Set(rangeBetween(names, anchor, entry.name));
+          } else if (request.multiple && (event.ctrlKey || event.metaKey)) {
             if (selected.has(entry.name)) selected.delete(entry.name);
             else selected.add(entry.name);
+            anchor = entry.name;
           } else {
             selected = new Set([entry.name]);
+            anchor = entry.name;
           }
           if (entry.kind === 'file' || request.allowFolders || request.mode === 'folder') nameField.value = [...selected].join(', ');
           render();
         });
         item.addEventListener('dblclick', () => {
-          if (entry.kind === 'folder') void browse(joinPath(listing!.path, entry.name));
-          else finish([joinPath(listing!.path, entry.name)]);
+          if (entry.kind === 'folder') void browse(joinPath(current.path, entry.name));
+          else finish([joinPath(current.path, entry.name)]);
         });
         list.append(item);
       }
     };
 
-    const browse = async (dir: string | null) => {
+    /** Lists `dir`; `quiet` leaves a failure unsaid (a typed path that may name a file). */
+    const browse = async (dir: string | null, quiet = false) => {
       error.textContent = '';
       try {
         listing = (await transport.request(HOST_CHANNELS.listDirectory, [dir])) as Listing;
         location.value = listing.path;
         selected = new Set();
+        anchor = null;
         render();
+        return true;
       } catch (failure) {
-        error.textContent = (failure as Error).message;
+        if (!quiet) error.textContent = (failure as Error).message;
+        return false;
       }
     };
 
@@ -147,6 +183,11 @@ export function showFileChooser(transport: BridgeTransport, request: ChooserRequ
       const folders = listing.entries.filter((e) => e.kind === 'folder').map((e) => joinPath(dir, e.name));
       // Opening a single folder browses into it, unless folders themselves may be chosen.
       if (paths.length === 1 && folders.includes(paths[0]) && !request.allowFolders) return void browse(paths[0]);
+      const listed = listing.entries.some((e) => e.kind === 'file' && joinPath(dir, e.name) === paths[0]);
+      // A typed path elsewhere may name a folder: go there; otherwise it is the file chosen.
+      if (paths.length === 1 && !listed && !request.allowFolders) {
+        return void browse(paths[0], true).then((wasFolder) => wasFolder || finish([paths[0]]));
+      }
       finish(request.multiple ? paths : [paths[0]]);
     };
 
