@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import path from 'node:path';
 
 export default defineConfig({
   plugins: [react()],
@@ -12,5 +13,7 @@ export default defineConfig({
     // Runtime tests drive real ffmpeg and shells; a machine with fewer cores needs more than the default 5 s.
     testTimeout: 30000,
     hookTimeout: 30000,
+    // Tests download the small models once into a cache kept beside the checkout (CI keeps it between runs).
+    env: { OVRIN_MODELS: process.env.OVRIN_MODELS ?? path.resolve('.cache/models') },
   },
 });

@@ -1,4 +1,5 @@
 import { defineConfig } from 'vitest/config';
+import path from 'node:path';
 
 export default defineConfig({
   test: {
@@ -13,6 +14,8 @@ export default defineConfig({
     fileParallelism: true,
     // Each file runs its own host and Chromium; more at once than this only slows them all.
     maxWorkers: 6,
+    // Hosts under test download the small models once into a cache kept beside the checkout.
+    env: { OVRIN_MODELS: process.env.OVRIN_MODELS ?? path.resolve('.cache/models') },
     // A browser test waits on a real host doing real work (ffprobe, ffmpeg) on a busy machine.
     expect: { poll: { timeout: 15000, interval: 50 } },
   },

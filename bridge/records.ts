@@ -6,12 +6,21 @@ export type TrackKind = 'video' | 'audio' | 'caption';
 export type AudioRole = 'voice' | 'music' | 'sfx';
 export type Easing = 'linear' | 'ease_in' | 'ease_out' | 'ease_in_out' | 'bezier';
 
+/** One spoken word with its times in source seconds. */
+export interface TranscriptWord {
+  text: string;
+  start: number;
+  end: number;
+}
+
 export interface TranscriptSegment {
   id: string;
   start: number;
   end: number;
   text: string;
   speaker?: string;
+  /** The segment's words with their own times, when the transcription timed words. */
+  words?: TranscriptWord[];
 }
 
 export interface SemanticSegment {
@@ -144,6 +153,8 @@ export interface Clip {
   markers?: ClipMarker[];
   /** Text of a clip on a caption track. */
   text?: string;
+  /** The spoken words of a caption clip, in seconds from the clip's start. */
+  words?: TranscriptWord[];
   /** A layer without media whose effects apply to the tracks beneath it. */
   adjustment?: boolean;
   denoise?: ClipDenoise;

@@ -1,9 +1,9 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, renameSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { SPOKEN, spokenMedia } from '../runtime/speech/testMedia';
 import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
 
 let host: RunningHost;
@@ -14,12 +14,9 @@ const clipPath = () => path.join(media, 'talk.mp4');
 
 beforeAll(async () => {
   media = mkdtempSync(path.join(os.tmpdir(), 'ovrin-ai-media-'));
-  execFileSync('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i', 'testsrc=duration=2:size=320x240:rate=30',
-    '-f', 'lavfi', '-i', 'sine=duration=2',
-    '-shortest', '-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-c:a', 'aac', clipPath(),
-  ]);
+  // Two sentences, so the task is seen running for a few seconds before it ends.
+  const spoken = spokenMedia(media, `${SPOKEN} ${SPOKEN}`);
+  renameSync(spoken.video, clipPath());
   host = await startHost();
   ({ page, errors } = await openPage(host));
   await page.evaluate(async (file) => {
@@ -28,7 +25,7 @@ beforeAll(async () => {
   }, clipPath());
   await page.reload();
   await page.waitForFunction(() => typeof window.api === 'object');
-  await page.getByRole('navigation', { name: 'Sidebar tabs' }).getByRole('button', { name: 'AI', exact: true }).click();
+  await tab('AI').click();
   await page.getByTestId('ai-panel').waitFor();
 });
 
@@ -40,19 +37,26 @@ afterAll(async () => {
 
 const documentNow = () => page.evaluate(async () => JSON.stringify((await window.api.getEditorBootstrap()).project));
 const section = (name: string) => page.getByRole('region', { name });
-const resultLine = () => page.getByTestId('tool-result');
+const tab = (name: string) => page.getByRole('navigation', { name: 'Sidebar tabs' }).getByRole('button', { name, exact: true });
 
 describe('AI tab against the real runtime', () => {
-  it('shows the imported clip as not yet transcribed and reports the runtime’s refusal without changing the document', async () => {
+  it('transcribes the clip on this machine, with its task running then done in the Tasks panel, and shows the lines', { timeout: 200_000 }, async () => {
     await page.getByLabel('Asset to transcribe').selectOption({ label: 'talk.mp4' });
     await expect
       .poll(() => section('Transcript').textContent())
       .toContain('Nothing transcribed for talk.mp4 yet. Run Transcribe above and the words appear here, timed and clickable.');
-    const before = await documentNow();
     await page.getByRole('button', { name: /Transcribe with word timings/ }).click();
-    await expect.poll(async () => (await resultLine().textContent()) ?? '').toContain('Transcription is not available in this version of the editor yet.');
-    expect(await resultLine().getAttribute('role')).toBe('alert');
-    expect(await documentNow()).toBe(before);
+    await tab('Tasks').click();
+    const row = page.getByTestId('task-row').filter({ hasText: 'Transcribe talk.mp4' });
+    await row.and(page.locator('[data-status="running"]')).getByTestId('task-progress').waitFor({ state: 'attached', timeout: 60_000 });
+    expect(await row.getByTestId('task-type').textContent()).toBe('transcribe');
+    await row.and(page.locator('[data-status="done"]')).waitFor({ timeout: 120_000 });
+    expect(await row.getByTestId('task-progress').count()).toBe(0);
+    await tab('AI').click();
+    await page.getByLabel('Asset to transcribe').selectOption({ label: 'talk.mp4 ✓' });
+    await expect.poll(async () => (await section('Transcript').textContent()) ?? '').toContain('mountains');
+    const transcript = (JSON.parse(await documentNow()) as { assets: Array<{ semantic: { transcript: Array<{ words?: unknown[] }> } }> }).assets[0].semantic.transcript;
+    expect(transcript.flatMap((line) => line.words ?? []).length).toBeGreaterThan(20);
   });
 
   it('turns the unavailable cutout runtime into the install box and shows why an install cannot start', async () => {

@@ -26,6 +26,8 @@ import { TerminalManager } from './terminals';
 import { AgentService } from './agent/service';
 import { Collab, type CollabOptions } from './collab/collab';
 import { pathsIn, servedFiles, type ServedFiles } from './media/servedFiles';
+import { JobRegistry } from './jobs';
+import { ModelCache, modelCacheDir } from './models/modelCache';
 
 export interface RuntimeOptions {
   home: string;
@@ -50,6 +52,8 @@ interface SessionFile {
   projectFilePath: string | null;
 }
 
+const TASK_PUSH_MS = 200;
+
 function initialControlState(): ControlState {
   return {
     playheadTime: 0,
@@ -72,6 +76,8 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly media: MediaService;
   readonly version: string;
   readonly now: () => number;
+  readonly jobs: JobRegistry;
+  readonly models: ModelCache;
   readonly agent: AgentService;
   readonly chat: ChatAgent;
   readonly collab: Collab;
@@ -94,6 +100,7 @@ export class EditorRuntime implements BridgeEndpoint {
   private revision = 0;
   private drafts!: DraftWriter;
   private sendHandlers = new Map<string, (payload: unknown, peerId: PeerId | null) => void>();
+  private taskPush: ReturnType<typeof setTimeout> | null = null;
 
   private constructor(options: RuntimeOptions) {
     this.paths = dataPaths(options.home);
@@ -101,6 +108,9 @@ export class EditorRuntime implements BridgeEndpoint {
     this.now = options.now ?? Date.now;
     this.version = options.version ?? '0.1.0';
     this.history = new History(this.now);
+    this.jobs = new JobRegistry(this.now);
+    this.jobs.subscribe(() => this.scheduleTaskPush());
+    this.models = new ModelCache(modelCacheDir(this.paths.home), this.jobs);
     this.terminals = new TerminalManager({
       root: options.terminalCwd ?? path.join(this.paths.home, 'terminals'),
       context: () => ({
@@ -192,7 +202,7 @@ export class EditorRuntime implements BridgeEndpoint {
       const definition = this.commands.get(name);
       if (!args || typeof args !== 'object' || Array.isArray(args)) fail('Command arguments must be a record.');
       const before = this.project;
-      const outcome = await definition.run({ project: before, args, actor, services: this.services() });
+      const outcome = await definition.run({ project: before, args, actor, services: this.services(actor) });
       if (outcome.historyHandled) {
         if (outcome.project) this.restore(outcome.project);
       } else if (outcome.project && outcome.project !== before) {
@@ -204,7 +214,7 @@ export class EditorRuntime implements BridgeEndpoint {
     return answer.afterRelease ? answer.afterRelease() : answer.result;
   }
 
-  private services(): CommandServices {
+  private services(actor: Actor): CommandServices {
     return {
       history: this.history,
       controlState: this.controlState,
@@ -214,6 +224,15 @@ export class EditorRuntime implements BridgeEndpoint {
       snapshotsDir: this.paths.snapshots,
       now: this.now,
       projectFilePath: this.projectFilePath,
+      jobs: this.jobs,
+      models: this.models,
+      settings: this.settings,
+      commitLater: (label, edit) =>
+        this.exclusive(() => {
+          const next = edit(this.project);
+          if (next !== this.project) this.commit(normalizeProject(next), label, actor);
+          return this.project;
+        }),
       broadcast: (channel, payload) => this.broadcast(channel, payload),
     };
   }
@@ -235,12 +254,18 @@ export class EditorRuntime implements BridgeEndpoint {
 
   /** Every page hears what changed, the one that asked included, so each redraws from the same revision. */
   private afterChange(before: Project) {
+    this.project = this.withTasks(this.project);
     this.pruneSelection();
     if (!this.collab.mirroring) this.drafts.schedule();
+    this.collab.documentChanged(this.pushChange(before));
+  }
+
+  /** Every page hears what changed at the next revision. */
+  private pushChange(before: Project): ProjectPatch {
     this.revision += 1;
     const patch: ProjectPatch = { revision: this.revision, change: diffProject(before, this.project), ...this.undoFlags() };
     this.broadcast('project:patch', patch);
-    this.collab.documentChanged(patch);
+    return patch;
   }
 
   /** A guest's window undoes the host's history, so it shows the host's flags. */
@@ -273,7 +298,7 @@ export class EditorRuntime implements BridgeEndpoint {
   async replaceProject(project: Project, filePath: string | null) {
     this.collab.assertOwnDocument();
     const before = this.project;
-    this.project = normalizeProject(project);
+    this.project = this.withTasks(normalizeProject(project));
     this.projectFilePath = filePath;
     this.damagedDraft = null;
     this.history.clear();
@@ -307,12 +332,28 @@ export class EditorRuntime implements BridgeEndpoint {
     return settings;
   }
 
+  /** The tasks of a document are the editor's jobs as they stand, never what a file or an undo step held. */
+  private withTasks(project: Project): Project {
+    return { ...project, tasks: this.jobs.tasks() };
+  }
+
+  /** Job progress reaches the pages a few times a second, not on every tick of a download. */
+  private scheduleTaskPush() {
+    if (this.taskPush) return;
+    this.taskPush = setTimeout(() => {
+      this.taskPush = null;
+      const before = this.project;
+      this.project = this.withTasks(before);
+      this.pushChange(before);
+    }, TASK_PUSH_MS);
+  }
+
   updateControlState(patch: Partial<ControlState>) {
     this.controlState = { ...this.controlState, ...patch };
   }
 
   bootstrap(): EditorBootstrap {
-    return { project: this.project, ...this.meta() };
+    return { project: this.withTasks(this.project), ...this.meta() };
   }
 
   meta(): EditorMeta {
@@ -347,7 +388,7 @@ export class EditorRuntime implements BridgeEndpoint {
     const session = await readJson<SessionFile>(this.paths.session).catch(() => null);
     if (session?.draftPath && (await fileExists(session.draftPath))) {
       try {
-        this.project = normalizeProject(await readProjectFile(session.draftPath));
+        this.project = this.withTasks(normalizeProject(await readProjectFile(session.draftPath)));
         this.projectFilePath = session.projectFilePath ?? null;
         return;
       } catch (error) {
@@ -377,6 +418,7 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   async dispose() {
+    if (this.taskPush) clearTimeout(this.taskPush);
     await this.collab.dispose();
     this.terminals.killAll();
     this.chat.dispose();

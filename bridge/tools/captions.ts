@@ -10,8 +10,8 @@ export const CAPTION_TOOLS: ToolDefinition[] = [
     {
       assetId: text(),
       language: text(),
-      wordTimestamps: flag('Word-level timings, which word-by-word captions need. They raise the local model to "medium" and make the run several times slower.'),
-      model: text('The local Whisper size: tiny, base, small, medium or large-v3. When absent, "medium" with word timings and "small" without.'),
+      wordTimestamps: flag('Word-level timings, which word-by-word captions need; the local model always times words.'),
+      model: text('The local Whisper size: tiny, base, small, medium or large-v3, downloaded from the model hub on first use. When absent, "tiny".'),
     },
     ['assetId'],
   ),

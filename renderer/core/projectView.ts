@@ -113,6 +113,8 @@ export interface TaskView {
   progress: number;
   status: TaskStatus;
   assetId?: string;
+  /** The stage of a running task, or the reason a task failed. */
+  message?: string;
 }
 
 export interface ProjectView {
@@ -168,6 +170,7 @@ function mapTask(task: Task): TaskView {
     progress: task.progress,
     status: task.status,
     assetId: task.assetId,
+    message: task.message,
   };
 }
 

@@ -36,7 +36,7 @@ export const TaskRow = memo(function TaskRow({ task }: { task: TaskView }) {
     <div data-testid="task-row" data-status={task.status} style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '6px 8px' }}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <StatusMark status={task.status} />
-        <span data-testid="task-label" style={{ ...ellipsis, flex: 1, color: failed ? color('status-red') : color('text-primary') }}>
+        <span data-testid="task-label" title={task.message} style={{ ...ellipsis, flex: 1, color: failed ? color('status-red') : color('text-primary') }}>
           {task.label}
         </span>
         {failed && <span style={{ color: color('status-red'), fontSize: 10 }}>Failed</span>}
@@ -44,6 +44,11 @@ export const TaskRow = memo(function TaskRow({ task }: { task: TaskView }) {
           {task.type}
         </span>
       </div>
+      {failed && task.message && (
+        <span data-testid="task-message" style={{ color: color('status-red'), fontSize: 11, whiteSpace: 'normal' }}>
+          {task.message}
+        </span>
+      )}
       {task.status === 'running' && (
         <div style={{ height: 3, borderRadius: 2, background: color('overlay', 0.15), overflow: 'hidden' }}>
           <div data-testid="task-progress" style={{ height: '100%', width: `${progressPercent(task.progress)}%`, background: color('accent') }} />

@@ -19,7 +19,7 @@ describe('TasksPanel', () => {
       <TasksPanel
         tasks={[
           task('t1', { label: 'Transcribe interview', status: 'running', progress: 40 }),
-          task('t2', { label: 'Export 4K', type: 'export', status: 'error' }),
+          task('t2', { label: 'Export 4K', type: 'export', status: 'error', message: 'The disk is full.' }),
           task('t3', { label: 'Proxy', type: 'proxy', status: 'running', progress: 140 }),
           task('t4', { label: 'Embeddings', type: 'embed', status: 'done' }),
         ]}
@@ -34,6 +34,7 @@ describe('TasksPanel', () => {
     const failed = screen.getAllByTestId('task-row').find((row) => row.dataset.status === 'error')!;
     expect(within(failed).getByLabelText('failed')).toBeTruthy();
     expect(failed.textContent).toContain('Failed');
+    expect(within(failed).getByTestId('task-message').textContent).toBe('The disk is full.');
     expect(completed.queryByTestId('task-progress')).toBeNull();
   });
 

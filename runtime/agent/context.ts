@@ -1,6 +1,6 @@
 import type { AISettings, ControlState, Project } from '../../bridge/records';
 import type { CanvasBridge } from './canvasBridge';
-import type { JobRegistry } from './jobs';
+import type { JobRegistry } from '../jobs';
 
 /** What the agent commands use of the runtime beyond the document they are handed. */
 export interface AgentContext {

@@ -10,7 +10,7 @@ import type { EditorRuntime } from '../runtime';
 import { activityFor } from './activity';
 import { CanvasBridge } from './canvasBridge';
 import type { AgentContext } from './context';
-import { JobRegistry } from './jobs';
+import type { JobRegistry } from '../jobs';
 import { canvasCommands } from './commands/canvas';
 import { controlCommands } from './commands/control';
 import { exportCommands } from './commands/exports';
@@ -35,7 +35,7 @@ export class AgentService {
   readonly canvas: CanvasBridge;
 
   constructor(private runtime: EditorRuntime) {
-    this.jobs = new JobRegistry(runtime.now);
+    this.jobs = runtime.jobs;
     this.canvas = new CanvasBridge({
       push: (command) => {
         runtime.broadcast('canvas:command', command);

@@ -22,7 +22,7 @@ afterAll(async () => {
 describe('the settings catalogues', () => {
   it('offers the jobs the front end names, each with its default among its options', async () => {
     const specs = await api.getTaskModelSpecs();
-    expect(specs.map((spec) => spec.task)).toEqual(expect.arrayContaining(['transcribe', 'embed']));
+    expect(specs.map((spec) => spec.task)).toEqual(expect.arrayContaining(['transcribe']));
     for (const spec of specs) {
       const values = spec.options.map((option) => option.value);
       expect(values).toContain(spec.defaultValue);

@@ -1,29 +1,29 @@
 // What the settings dialog offers: the AI jobs that have a choice of model, and
-// the local OpenAI-compatible servers people commonly run. Static, in the order shown.
+// the local OpenAI-compatible servers people commonly run, in the order shown.
 import type { LocalProviderPreset, TaskModelSpec } from '../../bridge/records';
+import { whisperModel } from '../speech/localWhisper';
 
-export const TASK_MODEL_SPECS: readonly TaskModelSpec[] = [
-  {
-    task: 'transcribe',
-    label: 'Transcription',
-    defaultValue: 'auto',
-    options: [
-      { value: 'auto', label: 'Automatic', note: 'Whisper on this machine when it is installed, otherwise OpenAI with your key.' },
-      { value: 'local-whisper', label: 'Whisper on this machine', note: 'Free and offline; needs the local Whisper runtime.' },
-      { value: 'openai-whisper-1', label: 'OpenAI Whisper', note: 'Word timings included; billed to your OpenAI key.' },
-      { value: 'openai-gpt-4o-transcribe', label: 'OpenAI GPT-4o Transcribe', note: 'Better with accents and crosstalk; segment timings only; billed to your OpenAI key.' },
-    ],
-  },
-  {
-    task: 'embed',
-    label: 'Media embeddings',
-    defaultValue: 'openai-text-embedding-3-small',
-    options: [
-      { value: 'openai-text-embedding-3-small', label: 'OpenAI text-embedding-3-small', note: 'Cheap and good enough for searching your own footage.' },
-      { value: 'openai-text-embedding-3-large', label: 'OpenAI text-embedding-3-large', note: 'Finer distinctions between similar shots, at about six times the cost.' },
-    ],
-  },
-];
+/**
+ * The jobs that run a model, with what each option runs and where its model is kept. Every
+ * option here really runs: the editor transcribes and embeds only on this machine.
+ */
+export function taskModelSpecs(modelsDir: string): TaskModelSpec[] {
+  const speech = whisperModel();
+  return [
+    {
+      task: 'transcribe',
+      label: 'Transcription',
+      defaultValue: 'local-whisper',
+      options: [
+        {
+          value: 'local-whisper',
+          label: 'Whisper on this machine',
+          note: `${speech.model} from the Hugging Face hub, downloaded on first use (about 43 MB) and kept in ${modelsDir}; it times every word.`,
+        },
+      ],
+    },
+  ];
+}
 
 export const LOCAL_PROVIDER_PRESETS: readonly LocalProviderPreset[] = [
   { id: 'ollama', label: 'Ollama', baseUrl: 'http://localhost:11434/v1', hint: 'Start it with "ollama serve" and pull a model first, for example "ollama pull llama3.1".' },

@@ -2,11 +2,11 @@ import { execFile } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
-import type { ActiveView, AppUpdateState, LocalProviderPreset, TaskModelSpec } from '../../bridge/records';
+import type { ActiveView, AppUpdateState, LocalProviderPreset } from '../../bridge/records';
 import { HOST_CHANNELS } from '../../bridge/channels';
 import type { ChannelTable } from './types';
 import { fail } from '../errors';
-import { LOCAL_PROVIDER_PRESETS, TASK_MODEL_SPECS } from '../ai/settingsCatalog';
+import { LOCAL_PROVIDER_PRESETS, taskModelSpecs } from '../ai/settingsCatalog';
 import { findOnPath } from '../system/findOnPath';
 
 const run = promisify(execFile);
@@ -53,7 +53,7 @@ export const systemChannels: ChannelTable = {
   }),
 
   // Copies: a page on the in-memory bridge must not be able to change the catalogue.
-  'ai:getTaskModelSpecs': () => structuredClone(TASK_MODEL_SPECS) as TaskModelSpec[],
+  'ai:getTaskModelSpecs': ({ runtime }) => taskModelSpecs(runtime.models.dir),
   'ai:getLocalProviderPresets': () => structuredClone(LOCAL_PROVIDER_PRESETS) as LocalProviderPreset[],
   'ai:probeLocalModels': (_ctx, request: unknown) => {
     const { baseUrl, apiKey } = (request ?? {}) as { baseUrl?: unknown; apiKey?: unknown };

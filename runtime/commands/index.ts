@@ -16,6 +16,7 @@ import { RENDER_COMMANDS } from './render';
 import { SEQUENCE_COMMANDS } from './sequences';
 import { STOCK_COMMANDS } from './stock';
 import { TRACK_COMMANDS } from './tracks';
+import { TRANSCRIBE_COMMANDS } from './transcribe';
 import { TRIM_COMMANDS } from './trims';
 import { VISUAL_TOOL_COMMANDS } from './visualTools';
 
@@ -38,6 +39,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...SEQUENCE_COMMANDS,
     ...STOCK_COMMANDS,
     ...TRACK_COMMANDS,
+    ...TRANSCRIBE_COMMANDS,
     ...TRIM_COMMANDS,
     ...VISUAL_TOOL_COMMANDS,
   );

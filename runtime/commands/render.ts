@@ -49,13 +49,18 @@ const exportCommand: CommandDefinition = {
     // The document as it stands now is rendered; edits made meanwhile are not.
     return {
       afterRelease: () =>
-        runExport({
-          project,
-          outputPath,
-          options,
-          announceEnd: true,
-          push: (payload) => services.broadcast?.(EXPORT_PROGRESS, payload),
-        }),
+        services.jobs.run('export', `Export to ${path.basename(outputPath)}`, (progress) =>
+          runExport({
+            project,
+            outputPath,
+            options,
+            announceEnd: true,
+            push: (payload) => {
+              if (!payload.done) progress(payload.message, payload.progress);
+              services.broadcast?.(EXPORT_PROGRESS, payload);
+            },
+          }),
+        ),
     };
   },
 };

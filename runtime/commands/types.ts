@@ -1,7 +1,9 @@
-import type { Clip, ControlState, Project, TrackKind } from '../../bridge/records';
+import type { AISettings, Clip, ControlState, Project, TrackKind } from '../../bridge/records';
 import type { Actor, History } from '../history';
 import type { Args } from './args';
 import type { MediaService } from '../media/probe';
+import type { JobRegistry } from '../jobs';
+import type { ModelCache } from '../models/modelCache';
 
 /** Clips copied with copy_clips or cut_clips, with the track each came from, kept for paste_clips. */
 export interface Clipboard {
@@ -22,6 +24,16 @@ export interface CommandServices {
   snapshotsDir: string;
   now: () => number;
   projectFilePath: string | null;
+  /** Long work shown in the tasks list. */
+  jobs: JobRegistry;
+  /** Pretrained models by name, downloaded into the data folder on first use. */
+  models: ModelCache;
+  settings: AISettings;
+  /**
+   * Applies `edit` to the document as it is when long work ends, as one undo step under `label`
+   * by the command's actor; `edit` answers the same document to change nothing.
+   */
+  commitLater(label: string, edit: (project: Project) => Project): Promise<Project>;
   /** Pushes to every open page (progress of work an agent started). */
   broadcast?(channel: string, payload: unknown): void;
 }

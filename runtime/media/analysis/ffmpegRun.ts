@@ -39,9 +39,18 @@ export async function ffmpegReport(file: string, filter: string): Promise<string
   return run.stderr();
 }
 
-/** Streams the first sound stream of `file` as mono 32-bit float samples at `rate`, chunk by chunk. */
-export async function decodeMonoChunks(file: string, rate: number, onSamples: (samples: Float32Array) => void): Promise<void> {
-  const run = start(['-hide_banner', '-nostdin', '-loglevel', 'error', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-c:a', 'pcm_f32le', 'pipe:1']);
+/** A stretch of a file in seconds, so long media is decoded a window at a time. */
+export interface DecodeWindow {
+  start: number;
+  duration: number;
+}
+
+const windowArgs = (window: DecodeWindow | undefined, before: boolean) =>
+  !window ? [] : before ? ['-ss', window.start.toFixed(3)] : ['-t', window.duration.toFixed(3)];
+
+/** Streams the first sound stream of `file` (or of a window of it) as mono 32-bit float samples at `rate`, chunk by chunk. */
+export async function decodeMonoChunks(file: string, rate: number, onSamples: (samples: Float32Array) => void, window?: DecodeWindow): Promise<void> {
+  const run = start(['-hide_banner', '-nostdin', '-loglevel', 'error', ...windowArgs(window, true), '-i', `file:${file}`, ...windowArgs(window, false), '-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-c:a', 'pcm_f32le', 'pipe:1']);
   let carry = Buffer.alloc(0);
   run.child.stdout.on('data', (chunk: Buffer) => {
     const bytes = carry.length ? Buffer.concat([carry, chunk]) : chunk;
@@ -56,10 +65,10 @@ export async function decodeMonoChunks(file: string, rate: number, onSamples: (s
   if (code !== 0) explain(file, run.stderr(), code);
 }
 
-/** The first sound stream of `file` as mono 32-bit float samples at `rate`. */
-export async function decodeMono(file: string, rate = ANALYSIS_RATE): Promise<Float32Array> {
+/** The first sound stream of `file` (or of a window of it) as mono 32-bit float samples at `rate`. */
+export async function decodeMono(file: string, rate = ANALYSIS_RATE, window?: DecodeWindow): Promise<Float32Array> {
   const chunks: Float32Array[] = [];
-  await decodeMonoChunks(file, rate, (samples) => chunks.push(samples));
+  await decodeMonoChunks(file, rate, (samples) => chunks.push(samples), window);
   const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
