@@ -4,7 +4,8 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createApi } from '../bridge/api';
 import { createMemoryTransport } from '../bridge/memoryTransport';
-import type { Project, Task } from '../bridge/records';
+import { applyRecord } from '../bridge/projectPatch';
+import type { Project } from '../bridge/records';
 import { JobRegistry } from './jobs';
 import { EditorRuntime } from './runtime';
 
@@ -41,18 +42,20 @@ describe('jobs as tasks', () => {
       rmSync(home, { recursive: true, force: true });
     });
     const api = createApi(createMemoryTransport(runtime), { get: () => 1, set: () => undefined });
-    const pushed: Task[][] = [];
-    api.onProjectUpdated((project: Project) => pushed.push(project.tasks));
+    // The page's copy of the document, kept by the changes the runtime pushes.
+    let page: Project = (await api.getEditorBootstrap()).project;
+    api.onProjectPatch((patch) => (page = applyRecord(page, patch.change)));
+    const task = () => page.tasks[0];
     let finish: () => void = () => undefined;
     const job = runtime.jobs.run('export', 'Export to cut.mp4', (progress) => {
       progress('Rendering', 0.5);
       return new Promise<void>((resolve) => (finish = resolve));
     });
-    await expect.poll(() => pushed.at(-1)?.[0]?.progress).toBe(50);
+    await expect.poll(() => task()?.progress).toBe(50);
     await api.runCommand('rename_project', { name: 'Renamed' });
     finish();
     await job;
-    await expect.poll(() => pushed.at(-1)?.[0]?.status).toBe('done');
+    await expect.poll(() => task()?.status).toBe('done');
     const undone = await api.undo();
     expect(undone.tasks.map((task) => task.status)).toEqual(['done']);
   });
