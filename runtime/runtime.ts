@@ -334,7 +334,9 @@ export class EditorRuntime implements BridgeEndpoint {
 
   /** The tasks of a document are the editor's jobs as they stand, never what a file or an undo step held. */
   private withTasks(project: Project): Project {
-    return { ...project, tasks: this.jobs.tasks() };
+    const tasks = this.jobs.tasks();
+    // The same document when nothing changed, so its identity still tells "unchanged" (a few dozen rows at most).
+    return JSON.stringify(tasks) === JSON.stringify(project.tasks) ? project : { ...project, tasks };
   }
 
   /** Job progress reaches the pages a few times a second, not on every tick of a download. */
