@@ -141,6 +141,25 @@ describe('editing together', () => {
     await until(host.state, (s) => s.participants.length === 1, 'the guest leaving the roster');
   });
 
+  it('keeps every window on one document when two guests edit the same clip at once', async () => {
+    const relay = await relayOnFreePort();
+    const { host, guest, code } = await hostAndGuest(relay.url);
+    const other = await editor(relay.url, 'Cy');
+    await other.api.runCommand('session_join', { code });
+    const [asset] = host.runtime.project.assets;
+    const trackId = host.runtime.project.sequences[0].tracks[0].id;
+    const { clipId } = await host.api.runCommand<{ clipId: string }>('add_clip', { assetId: asset.id, trackId, startTime: 0 });
+    await until(() => other.runtime.project.sequences[0].tracks[0].clips.length, (n) => n === 1, 'the clip on the second guest');
+
+    const outcomes = await Promise.allSettled([guest.api.runCommand('remove_clip', { clipId }), other.api.runCommand('set_volume', { clipId, volume: 0.5 })]);
+    const refused = outcomes.filter((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
+    expect(refused.length).toBeLessThanOrEqual(1);
+    for (const outcome of refused) expect(String(outcome.reason.message)).toMatch(/clip/i);
+    const settledDoc = JSON.stringify(host.runtime.project.sequences);
+    for (const seen of [guest, other]) await until(() => JSON.stringify(seen.runtime.project.sequences), (doc) => doc === settledDoc, 'the guests agreeing with the host');
+    expect((await other.state()).participants.map((p) => p.displayName)).toEqual(['Ana', 'Bo', 'Cy']);
+  });
+
   it('ends the session for the guests when the host leaves, and the code opens nothing afterwards', async () => {
     const relay = await relayOnFreePort();
     const { host, guest, guestOwn, code } = await hostAndGuest(relay.url);
