@@ -40,6 +40,14 @@ describe('a guest following the host', () => {
     expect(shown.map((project) => project.name).slice(2)).toEqual(['Caught up', 'Ninth']);
   });
 
+  it('keeps only well-formed participants of a roster', async () => {
+    const { guest, from, settle } = guestOf();
+    const ana = { id: 'h', displayName: 'Ana', role: 'host' };
+    from({ k: 'roster', participants: [ana, { id: 'x', displayName: { html: '<b>' }, role: 'guest' }, { id: 'y', displayName: 'Cy', role: 'boss' }, null] });
+    await settle();
+    expect(guest.participants).toEqual([ana]);
+  });
+
   it('ignores what is not a message of the host', async () => {
     const { shown, from, settle } = guestOf();
     for (const junk of [null, 'text', { k: 'doc', project: { assets: 'none' } }, { k: 'patch', patch: { revision: 'x' } }, { k: 'nope' }]) from(junk);

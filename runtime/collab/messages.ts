@@ -57,12 +57,15 @@ export function parseGuestMessage(data: unknown): GuestMessage | null {
   }
 }
 
+const isParticipant = (value: unknown): value is SessionParticipant =>
+  isRecord(value) && typeof value.id === 'string' && typeof value.displayName === 'string' && (value.role === 'host' || value.role === 'guest');
+
 /** The host's message, or null: a guest never trusts a shape it did not expect either. */
 export function parseHostMessage(data: unknown): HostMessage | null {
   if (!isRecord(data)) return null;
   switch (data.k) {
     case 'roster':
-      return Array.isArray(data.participants) ? (data as HostMessage) : null;
+      return Array.isArray(data.participants) ? { k: 'roster', participants: data.participants.filter(isParticipant) } : null;
     case 'doc':
       return isRecord(data.project) && Array.isArray(data.project.assets) && Array.isArray(data.project.sequences) && Number.isSafeInteger(data.revision)
         ? (data as HostMessage)
