@@ -95,6 +95,16 @@ describe('editing together through the relay', () => {
     await pageA.evaluate((id) => window.api.runCommand('update_clip_label', { clipId: id, label: 'Sunrise' }), clipId);
     await expect.poll(() => pageB.locator(`.timeline-clip[data-clip-id="${clipId}"]`).textContent()).toContain('Sunrise');
 
+    // The guest edits with the keys, as in its own project: the host applies the edit and its undo.
+    const hostClips = async () => (await projectOf(pageA)).sequences[0].tracks[0].clips.map((clip) => clip.id);
+    await pageB.locator(`.timeline-clip[data-clip-id="${clipId}"]`).click({ position: { x: 30, y: 20 } });
+    await pageB.keyboard.press('Delete');
+    await expect.poll(hostClips).toEqual([]);
+    await expect.poll(() => pageB.locator('.timeline-clip').count()).toBe(0);
+    await pageB.keyboard.press('Control+z');
+    await expect.poll(hostClips).toEqual([clipId]);
+    await expect.poll(() => pageB.locator(`.timeline-clip[data-clip-id="${clipId}"]`).count()).toBe(1);
+
     // Exports stay on the host: a guest's export to a path is refused with a sentence, and nothing changes.
     const before = JSON.stringify(await projectOf(pageA));
     const refusal = await pageB.evaluate(() =>
