@@ -179,6 +179,7 @@ describe('editing together', () => {
       ['relink_asset', { assetId: 'a', filePath: '/etc/passwd' }, '"relink_asset" runs only on the host'],
       ['apply_mask', { clipId, type: 'mask_image', path: '/etc/hosts' }, 'cannot name a file on the host ("path")'],
       ['split_clip', { clipId, time: 1 }, 'no clip'],
+      ['update_clip_label', { clipId, label: 'x'.repeat(600 * 1024) }, 'too large to send to the host'],
     ] as const) {
       await expect(guest.api.runCommand(name, args)).rejects.toThrow(new RegExp(message.replace(/[()"]/g, '.'), 'i'));
     }

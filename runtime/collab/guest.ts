@@ -8,13 +8,15 @@ import { strList } from '../commands/args';
 import { fail } from '../errors';
 import { GUEST_PREVIEW_EXTENSIONS } from './guestPreviews';
 import { guestRefusal } from './guestRules';
-import { CHUNK_BYTES, MAX_UPLOAD_BYTES, parseHostMessage, type GuestMessage, type HostMessage } from './messages';
+import { CHUNK_BYTES, MAX_GUEST_MESSAGE_CHARS, MAX_UPLOAD_BYTES, parseHostMessage, type GuestMessage, type HostMessage } from './messages';
 import type { RelayLink } from './relayLink';
 import { errorText, safeFileName, type SessionRuntime } from './sessionRuntime';
 import type { TransferBoard } from './transfers';
 
 const PREVIEW_EXTENSIONS: ReadonlySet<string> = new Set(Object.values(GUEST_PREVIEW_EXTENSIONS));
 const FIRST_DOCUMENT_TIMEOUT_MS = 30_000;
+// Room for the command's name and the relay's envelope.
+const MAX_COMMAND_CHARS = MAX_GUEST_MESSAGE_CHARS - 4096;
 
 interface Incoming {
   assetId: string;
@@ -143,6 +145,8 @@ export class GuestSession {
 
   private request(name: string, args: Record<string, unknown>): Promise<unknown> {
     if (!this.link.open) fail('The session has ended.');
+    // The host refuses bigger messages without reading them, so they would never be answered.
+    if (JSON.stringify(args).length > MAX_COMMAND_CHARS) fail('This edit is too large to send to the host in one go.');
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiters.set(id, { resolve, reject });
