@@ -8,7 +8,7 @@ import type { PropertySchema, ToolDefinition } from './schema';
 type Range = { minimum: number; maximum: number };
 
 /** A day of timeline: far beyond any edit, well inside what ffmpeg's timestamps and ours can hold. */
-export const MAX_SECONDS = 86_400;
+const MAX_SECONDS = 86_400;
 /** Largest picture side the render writes (ffmpeg's encoders stop at 16384 too). */
 const MAX_PIXELS = 16_384;
 
