@@ -2,122 +2,206 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { closeBrowser, launchBrowser, startHost } from '../e2e/harness';
 import { writeJsonAtomic } from '../runtime/storage/files';
 import { writeProjectFile } from '../runtime/storage/projectFile';
 import { generateProject, report } from './fixtures';
 
 const root = path.resolve(import.meta.dirname, '..');
+/** Clip counts measured; OVRIN_BENCH_SIZES (say "1000,20000") picks fewer while tuning. */
+const SIZES = (process.env.OVRIN_BENCH_SIZES ?? '1000,5000,20000').split(',').map(Number);
+const FRAME_MS = 16.7;
 
-const renderCounts = () => ({
-  clips: Number(document.documentElement.getAttribute('data-render-count-timeline-clip') ?? 0),
-  lanes: Number(document.documentElement.getAttribute('data-render-count-timeline-lane') ?? 0),
-});
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
 
-/** A timeline of 1,000 clips on 10 tracks: first paint, a 500 px clip drag, and 2 s of playback. */
+/** The longest task of the page's main thread while `work` runs: a task longer than a frame drops one. */
+async function worstTask(browser: Browser, page: Page, work: () => Promise<void>): Promise<number> {
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await work();
+  const { traceEvents } = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mainThreads = new Set(traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  let worst = 0;
+  for (const event of traceEvents) {
+    if (event.name === 'RunTask' && event.ph === 'X' && mainThreads.has(`${event.pid}:${event.tid}`)) worst = Math.max(worst, (event.dur ?? 0) / 1000);
+  }
+  return worst;
+}
+
+/** Waits for the page to have drawn two more frames, so what an input started has reached the screen. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+async function openTimeline(browser: Browser, pages: string, clipCount: number) {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-bench-'));
+  const draftPath = path.join(home, 'drafts', 'proj_bench.qumelproj.json');
+  await writeProjectFile(draftPath, generateProject(clipCount, 20));
+  await writeJsonAtomic(path.join(home, 'session.json'), { draftPath, projectFilePath: null });
+  const host = await startHost({ OVRIN_HOME: home, OVRIN_PAGES: pages });
+  const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+  await context.addInitScript(() => {
+    // Bytes of every push that reaches the page, read back by the edit measures.
+    const Socket = window.WebSocket;
+    const seen = { pushBytes: 0 };
+    (window as unknown as { benchSeen: typeof seen }).benchSeen = seen;
+    window.WebSocket = class extends Socket {
+      constructor(url: string | URL, protocols?: string | string[]) {
+        super(url, protocols);
+        this.addEventListener('message', (event) => {
+          if (typeof event.data === 'string' && event.data.startsWith('{"t":"push"')) seen.pushBytes += event.data.length;
+        });
+      }
+    };
+  });
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(`${host.entryUrl}&renderCount=1`);
+  await page.waitForSelector('[data-track-id] .timeline-clip', { timeout: 60_000 });
+  const firstPaint = Date.now() - started;
+  await page.waitForTimeout(500);
+  return {
+    page,
+    firstPaint,
+    async close() {
+      await context.close();
+      await host.stop();
+      rmSync(home, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Zoom steps, a scroll and a clip drag, each with real input through the browser's protocol. */
+async function interactions(browser: Browser, page: Page, clipCount: number) {
+  const viewport = (await page.getByTestId('timeline-viewport').boundingBox())!;
+  const middle = { x: viewport.x + viewport.width / 2, y: viewport.y + Math.min(120, viewport.height / 2) };
+  await page.mouse.move(middle.x, middle.y);
+
+  const zoom = await worstTask(browser, page, async () => {
+    await page.keyboard.down('Control');
+    // Out through every level of detail down to the whole sequence, then back in.
+    for (const delta of [120, 120, 120, 120, 120, 120, -120, -120, -120, -120, -120, -120]) {
+      await page.mouse.wheel(0, delta);
+      await twoFrames(page);
+    }
+    await page.keyboard.up('Control');
+  });
+  report(`zoom step, worst frame, ${clipCount} clips`, zoom, 'ms', FRAME_MS);
+
+  const scroll = await worstTask(browser, page, async () => {
+    for (let i = 0; i < 20; i++) {
+      await page.mouse.wheel(400, 0);
+      await twoFrames(page);
+    }
+  });
+  report(`scroll, worst frame, ${clipCount} clips`, scroll, 'ms', FRAME_MS);
+
+  const box = (await page.locator('[data-track-id] .timeline-clip').first().boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const drag = await worstTask(browser, page, async () => {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let step = 1; step <= 30; step++) {
+      await page.mouse.move(from.x + step * 10, from.y);
+      await twoFrames(page);
+    }
+    // Back where it started, so the release sends nothing.
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.up();
+    await twoFrames(page);
+  });
+  report(`clip drag, worst frame, ${clipCount} clips`, drag, 'ms', FRAME_MS);
+}
+
+/** One Delete on a selected clip: from the key to the frame that shows the clip gone, and the bytes pushed for it. */
+async function editToScreen(page: Page) {
+  const clip = page.locator('[data-track-id] .timeline-clip').nth(3);
+  const clipId = (await clip.getAttribute('data-clip-id'))!;
+  await clip.click();
+  await page.waitForTimeout(300);
+  await page.evaluate((id) => {
+    const w = window as unknown as { benchSeen: { pushBytes: number; edit?: Promise<number> } };
+    w.benchSeen.pushBytes = 0;
+    w.benchSeen.edit = new Promise<number>((resolve) => {
+      window.addEventListener(
+        'keydown',
+        () => {
+          const start = performance.now();
+          const observer = new MutationObserver(() => {
+            if (document.querySelector(`[data-clip-id="${id}"]`)) return;
+            observer.disconnect();
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(null);
+            });
+          });
+          observer.observe(document.body, { childList: true, subtree: true });
+        },
+        { once: true, capture: true },
+      );
+    });
+  }, clipId);
+  await page.keyboard.press('Delete');
+  const shown = await page.evaluate(() => (window as unknown as { benchSeen: { edit: Promise<number> } }).benchSeen.edit);
+  await page.waitForTimeout(500);
+  const bytes = await page.evaluate(() => (window as unknown as { benchSeen: { pushBytes: number } }).benchSeen.pushBytes);
+  return { shown, bytes };
+}
+
+async function playback(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const scriptSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
+  const renders = () =>
+    page.evaluate(() => ['timeline-clip', 'timeline-lane'].reduce((sum, name) => sum + Number(document.documentElement.getAttribute(`data-render-count-${name}`) ?? 0), 0));
+  const rendersBefore = await renders();
+  await page.getByRole('button', { name: 'Play', exact: true }).first().click();
+  const before = await scriptSeconds();
+  const frames = await page.evaluate(async () => {
+    let count = 0;
+    const end = performance.now() + 2000;
+    while (performance.now() < end) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      count++;
+    }
+    return count;
+  });
+  const perFrame = (((await scriptSeconds()) - before) * 1000) / frames;
+  await page.getByRole('button', { name: 'Pause', exact: true }).first().click();
+  return { perFrame, frames, renders: (await renders()) - rendersBefore };
+}
+
 export async function run() {
   const pages = mkdtempSync(path.join(os.tmpdir(), 'ovrin-bench-pages-'));
   execFileSync('npx', ['vite', 'build', '--outDir', pages, '--emptyOutDir', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
-  const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-bench-'));
-  const draftPath = path.join(home, 'drafts', 'proj_bench.qumelproj.json');
-  await writeProjectFile(draftPath, generateProject(1000, 10));
-  await writeJsonAtomic(path.join(home, 'session.json'), { draftPath, projectFilePath: null });
-
-  const host = await startHost({ OVRIN_HOME: home, OVRIN_PAGES: pages });
+  const browser = await launchBrowser();
   try {
-    const context = await (await launchBrowser()).newContext({ viewport: { width: 1440, height: 900 } });
-    await context.addInitScript(() => {
-      const marks = window as unknown as { projectArrived?: number; firstTimelinePaint?: number };
-      // The bridge answer that carries the 1,000-clip project is by far its largest message.
-      const Socket = window.WebSocket;
-      window.WebSocket = class extends Socket {
-        constructor(url: string | URL, protocols?: string | string[]) {
-          super(url, protocols);
-          this.addEventListener('message', (event) => {
-            const size = typeof event.data === 'string' ? event.data.length : 0;
-            if (marks.projectArrived === undefined && size > 100_000) marks.projectArrived = performance.now();
-          });
+    for (const clipCount of SIZES) {
+      const timeline = await openTimeline(browser, pages, clipCount);
+      try {
+        report(`first timeline paint since navigation, ${clipCount} clips`, timeline.firstPaint, 'ms', 3000);
+        await interactions(browser, timeline.page, clipCount);
+        // Per-frame work during playback must not grow with the document: measured at every size.
+        const play = await playback(timeline.page);
+        report(`playback script per frame (${play.frames} frames), ${clipCount} clips`, play.perFrame, 'ms', 2);
+        report(`clip box and lane renders during playback, ${clipCount} clips`, play.renders, 'renders', 1);
+        if (clipCount === 20000) {
+          const edit = await editToScreen(timeline.page);
+          report(`Delete to the frame that shows it, ${clipCount} clips`, edit.shown, 'ms', 33);
+          report(`bytes pushed for that one-clip edit, ${clipCount} clips`, edit.bytes / 1024, 'KB', 5);
         }
-      };
-      const observer = new MutationObserver(() => {
-        if (!document.querySelector('.timeline-clip')) return;
-        observer.disconnect();
-        requestAnimationFrame(() => (marks.firstTimelinePaint = performance.now()));
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    });
-    const page = await context.newPage();
-    await page.goto(`${host.entryUrl}&renderCount=1`);
-    await page.waitForFunction(() => typeof (window as unknown as { firstTimelinePaint?: number }).firstTimelinePaint === 'number', undefined, { timeout: 30000 });
-    const marks = await page.evaluate(() => {
-      const w = window as unknown as { projectArrived: number; firstTimelinePaint: number };
-      return { arrived: w.projectArrived, painted: w.firstTimelinePaint };
-    });
-    report('timeline first paint after the project arrives, 1000 clips', marks.painted - marks.arrived, 'ms', 300);
-    report('timeline first paint since navigation (whole workspace)', marks.painted, 'ms', 1000);
-    await page.waitForTimeout(500);
-
-    // Each pointer move is timed from its dispatch through the render it schedules (a posted
-    // message queued behind it) to the layout that follows.
-    const frames = await page.evaluate(async () => {
-      const box = document.querySelector('[data-track-id] .timeline-clip') as HTMLElement;
-      const rect = box.getBoundingClientRect();
-      const x0 = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
-      const channel = new MessageChannel();
-      box.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0, clientX: x0, clientY: y, pointerId: 1 }));
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const times: number[] = [];
-      for (let step = 1; step <= 50; step++) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        const start = performance.now();
-        window.dispatchEvent(new PointerEvent('pointermove', { bubbles: true, clientX: x0 + step * 10, clientY: y, pointerId: 1 }));
-        await new Promise((resolve) => {
-          channel.port1.onmessage = resolve;
-          channel.port2.postMessage(null);
-        });
-        void document.querySelector(`[data-clip-id="${box.dataset.clipId}"]`)?.getBoundingClientRect();
-        times.push(performance.now() - start);
+      } finally {
+        await timeline.close();
       }
-      const moved = document.querySelector(`[data-clip-id="${box.dataset.clipId}"]`)?.getBoundingClientRect().left ?? x0;
-      // Released where it started, so nothing is sent.
-      window.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, clientX: x0, clientY: y, pointerId: 1 }));
-      return { times, travelled: moved - rect.left };
-    });
-    if (Math.abs(frames.travelled - 500) > 20) throw new Error(`The dragged clip travelled ${frames.travelled} px, not 500.`);
-    report('clip drag across 500 px, longest frame of work', Math.max(...frames.times), 'ms', 16);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Performance.enable');
-    const scriptSeconds = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
-      return metrics.find((metric) => metric.name === 'ScriptDuration')?.value ?? 0;
-    };
-    const before = await page.evaluate(renderCounts);
-    const scriptBefore = await scriptSeconds();
-    const frameCount = await page.evaluate(async () => {
-      const play = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Play');
-      play?.click();
-      let count = 0;
-      const end = performance.now() + 2000;
-      while (performance.now() < end) {
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        count++;
-      }
-      const pause = [...document.querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Pause');
-      pause?.click();
-      return count;
-    });
-    const scriptPerFrame = ((await scriptSeconds()) - scriptBefore) * 1000 / frameCount;
-    const after = await page.evaluate(renderCounts);
-    const playhead = await page.evaluate(() => Number(document.querySelector('[data-testid="timeline-playhead"]')?.getAttribute('data-time')));
-    report(`script per frame during 2 s of playback (${frameCount} frames, playhead ${playhead.toFixed(2)} s)`, scriptPerFrame, 'ms', 4);
-    report('clip box and lane renders during playback', after.clips - before.clips + after.lanes - before.lanes, 'renders', 1);
-    await context.close();
+    }
   } finally {
     await closeBrowser();
-    await host.stop();
-    rmSync(home, { recursive: true, force: true });
     rmSync(pages, { recursive: true, force: true });
   }
 }

@@ -17,6 +17,21 @@ const sequence = (id: string, extra: Partial<Sequence> = {}): Sequence => ({ id,
 const project = (extra: Partial<Project>): Project => ({ name: 'P', assets: [], sequences: [], tasks: [], ...extra });
 
 describe('mapProject', () => {
+  it('keeps the views of records an edit did not touch, and follows the ones it did', () => {
+    const v1 = track('v1', 'video', [clip('a', 'x'), clip('b', 'x', { startTime: 2 })]);
+    const a1 = track('a1', 'audio', [clip('c', 'y')]);
+    const before = project({ assets: [asset('x', 'video'), asset('y', 'audio')], sequences: [sequence('s', { active: true, tracks: [v1, a1] })] });
+    const moved = { ...v1, clips: [v1.clips[0], { ...v1.clips[1], startTime: 3 }] };
+    const after = { ...before, sequences: [{ ...before.sequences[0], tracks: [moved, a1] }] };
+    const [first, second] = [mapProject(before), mapProject(after)];
+    expect(second.tracks[1]).toBe(first.tracks[1]);
+    expect(second.tracks[0].clips[0]).toBe(first.tracks[0].clips[0]);
+    expect(second.tracks[0].clips[1].startTime).toBe(3);
+    // A new asset list (an import) may change clip types: the lanes are looked at again.
+    const retyped = { ...after, assets: [asset('x', 'image'), asset('y', 'audio')] };
+    expect(mapProject(retyped).tracks[0].clips[0]).toMatchObject({ type: 'image', color: getClipColor('video', 'image') });
+  });
+
   it('maps a project without a sequence to the defaults', () => {
     const view = mapProject(project({}));
     expect(view).toMatchObject({

@@ -1,8 +1,10 @@
 // The project document as the runtime sends it, turned into the one view that
 // every panel reads.
 import type {
+  Asset,
   AudioRole,
   CaptionStyle,
+  Clip,
   Effect,
   Keyframe,
   MediaType,
@@ -11,6 +13,7 @@ import type {
   SourceMarks,
   Task,
   TaskStatus,
+  Track,
   TrackKind,
   TranscriptSegment,
   Transition,
@@ -174,8 +177,88 @@ function mapTask(task: Task): TaskView {
   };
 }
 
+function sameItems<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((item, i) => item === b[i]);
+}
+
+function sameTrackFields(a: TrackView, b: TrackView): boolean {
+  return a.id === b.id && a.name === b.name && a.type === b.type && a.muted === b.muted && a.soloed === b.soloed && a.height === b.height;
+}
+
 function requireList(value: unknown, what: string): void {
   if (!Array.isArray(value)) throw new Error(`The project document has no ${what} list.`);
+}
+
+function mapAsset(asset: Asset): AssetView {
+  requireList(asset.semantic?.segments, 'semantic segment');
+  return {
+    id: asset.id,
+    name: asset.name,
+    path: asset.path,
+    type: asset.type,
+    duration: asset.duration,
+    transcript: asset.semantic.transcript,
+    semanticSegments: asset.semantic.segments.map((segment) => ({
+      id: segment.id,
+      kind: segment.kind,
+      start: segment.start,
+      end: segment.end,
+      text: segment.text,
+      label: segment.label,
+      confidence: segment.confidence,
+      embedded: Array.isArray(segment.vector) && segment.vector.length > 0,
+    })),
+    tags: asset.semantic.tags,
+    summary: asset.semantic.summary,
+    addedAt: asset.createdAt,
+    sourceMarks: asset.sourceMarks,
+    folder: asset.folder,
+  };
+}
+
+function mapClip(clip: Clip, track: Track, type: MediaType): ClipView {
+  return {
+    id: clip.id,
+    assetId: clip.assetId,
+    trackId: track.id,
+    name: clip.label,
+    type,
+    startTime: clip.startTime,
+    duration: clip.duration,
+    inPoint: clip.inPoint,
+    color: getClipColor(track.kind, type),
+    effects: (clip.effects ?? []).map((effect) => ({ ...effect, keyframes: effect.keyframes ?? [] })),
+    volume: clip.volume ?? 1,
+    volumeKeyframes: clip.volumeKeyframes,
+    speed: clip.speed ?? 1,
+    muted: clip.muted,
+    audioRole: clip.audioRole,
+    transitionIn: clip.transitionIn,
+    transitionOut: clip.transitionOut,
+    ...(clip.text !== undefined ? { text: clip.text } : {}),
+    ...(clip.adjustment === true ? { adjustment: true } : {}),
+  };
+}
+
+// The document's records are immutable and a patch keeps every record it did not touch, so
+// views are kept per record: after an edit only the changed clips and tracks get new views,
+// and the lanes that did not change keep theirs (and are not drawn again).
+const assetViews = new WeakMap<Asset, AssetView>();
+const clipViews = new WeakMap<Clip, { view: ClipView; trackId: string; kind: TrackKind; type: MediaType }>();
+const trackViews = new WeakMap<Track, { view: TrackView; assets: Asset[] }>();
+
+function assetView(asset: Asset): AssetView {
+  let view = assetViews.get(asset);
+  if (!view) assetViews.set(asset, (view = mapAsset(asset)));
+  return view;
+}
+
+function clipView(clip: Clip, track: Track, type: MediaType): ClipView {
+  const cached = clipViews.get(clip);
+  if (cached && cached.trackId === track.id && cached.kind === track.kind && cached.type === type) return cached.view;
+  const view = mapClip(clip, track, type);
+  clipViews.set(clip, { view, trackId: track.id, kind: track.kind, type });
+  return view;
 }
 
 export function mapProject(project: Project): ProjectView {
@@ -183,75 +266,31 @@ export function mapProject(project: Project): ProjectView {
   requireList(project.sequences, 'sequence');
   requireList(project.tasks, 'task');
 
-  const assets: AssetView[] = project.assets.map((asset) => {
-    requireList(asset.semantic?.segments, 'semantic segment');
-    return {
-      id: asset.id,
-      name: asset.name,
-      path: asset.path,
-      type: asset.type,
-      duration: asset.duration,
-      transcript: asset.semantic.transcript,
-      semanticSegments: asset.semantic.segments.map((segment) => ({
-        id: segment.id,
-        kind: segment.kind,
-        start: segment.start,
-        end: segment.end,
-        text: segment.text,
-        label: segment.label,
-        confidence: segment.confidence,
-        embedded: Array.isArray(segment.vector) && segment.vector.length > 0,
-      })),
-      tags: asset.semantic.tags,
-      summary: asset.semantic.summary,
-      addedAt: asset.createdAt,
-      sourceMarks: asset.sourceMarks,
-      folder: asset.folder,
-    };
-  });
-  const assetTypes = new Map(assets.map((asset) => [asset.id, asset.type]));
+  const assets: AssetView[] = project.assets.map(assetView);
+  let assetTypes: Map<string, MediaType> | null = null;
+  const typeOf = (assetId: string) => (assetTypes ??= new Map(assets.map((asset) => [asset.id, asset.type]))).get(assetId) ?? 'video';
 
   const active = findActiveSequence(project.sequences);
   if (active) requireList(active.tracks, 'track');
 
-  let firstClipId: string | null = null;
   const tracks: TrackView[] = (active?.tracks ?? []).map((track) => {
+    const cached = trackViews.get(track);
+    if (cached && cached.assets === project.assets) return cached.view;
     requireList(track.clips, 'clip');
-    const clips: ClipView[] = track.clips.map((clip) => {
-      const type = assetTypes.get(clip.assetId) ?? 'video';
-      if (firstClipId === null) firstClipId = clip.id;
-      return {
-        id: clip.id,
-        assetId: clip.assetId,
-        trackId: track.id,
-        name: clip.label,
-        type,
-        startTime: clip.startTime,
-        duration: clip.duration,
-        inPoint: clip.inPoint,
-        color: getClipColor(track.kind, type),
-        effects: (clip.effects ?? []).map((effect) => ({ ...effect, keyframes: effect.keyframes ?? [] })),
-        volume: clip.volume ?? 1,
-        volumeKeyframes: clip.volumeKeyframes,
-        speed: clip.speed ?? 1,
-        muted: clip.muted,
-        audioRole: clip.audioRole,
-        transitionIn: clip.transitionIn,
-        transitionOut: clip.transitionOut,
-        ...(clip.text !== undefined ? { text: clip.text } : {}),
-        ...(clip.adjustment === true ? { adjustment: true } : {}),
-      };
-    });
-    return {
+    const view: TrackView = {
       id: track.id,
       name: track.name,
       type: track.kind,
       muted: track.muted,
       soloed: track.soloed,
       height: TRACK_HEIGHTS[track.kind] ?? 28,
-      clips,
+      clips: track.clips.map((clip) => clipView(clip, track, typeOf(clip.assetId))),
     };
+    const kept = cached && sameItems(cached.view.clips, view.clips) && sameTrackFields(cached.view, view) ? cached.view : view;
+    trackViews.set(track, { view: kept, assets: project.assets });
+    return kept;
   });
+  const firstClipId = tracks.find((track) => track.clips.length > 0)?.clips[0].id ?? null;
 
   const notes: Note[] = (active?.markers ?? [])
     .map((marker) => ({

@@ -299,7 +299,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             canvasHeight={canvas.height}
             previewScale={previewScale}
             isPlaying={isPlaying}
-            target={transformTargetOf(selectedClipId, plan, tracks)}
+            target={transformTargetOf(selectedClipId, plan)}
             runEditorCommand={props.runEditorCommand}
           />
         </div>

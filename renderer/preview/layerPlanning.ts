@@ -4,6 +4,7 @@
 // between two computations.
 import type { Transition } from '../../bridge/records';
 import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '../core/projectView';
+import { clipIndex, firstHolding, lastHolding } from '../core/clipIndex';
 
 export interface TrackPreviewLayer {
   clip: ClipView;
@@ -152,9 +153,9 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
   const kept = tracks.filter((track) => track.type === kind && (kind === 'video' || isTrackAudible(track, tracks)));
   const layers: TrackPreviewLayer[] = [];
   kept.forEach((track, trackIndex) => {
-    const clips = byStart(track.clips);
-    let activeIndex = -1;
-    for (let i = 0; i < clips.length; i++) if (isPlayheadInsideClip(clips[i], time)) activeIndex = i;
+    const index = clipIndex(track.clips);
+    const clips = index.sorted;
+    const activeIndex = lastHolding(index, time);
     if (activeIndex < 0) return;
     const active = clips[activeIndex];
     const previous = clips[activeIndex - 1];
@@ -208,9 +209,9 @@ export function buildCaptionLayers(tracks: readonly TrackView[], time: number): 
   const layers: CaptionLayer[] = [];
   for (const track of tracks) {
     if (track.type !== 'caption') continue;
-    const clips = byStart(track.clips);
-    let active: ClipView | null = null;
-    for (const clip of clips) if (isPlayheadInsideClip(clip, time)) active = clip;
+    const index = clipIndex(track.clips);
+    const at = lastHolding(index, time);
+    const active = at < 0 ? null : index.sorted[at];
     if (active) layers.push({ clip: active, clipLocalTime: Math.max(0, time - active.startTime) });
   }
   return layers;
@@ -225,6 +226,14 @@ interface ClipLists {
 }
 
 const clipsByKind = new WeakMap<readonly TrackView[], ClipLists>();
+const idMaps = new WeakMap<readonly ClipView[], Map<string, ClipView>>();
+
+/** Looked up once per list, so the monitor's per-frame plan does not walk every clip for the selection. */
+function clipById(clips: readonly ClipView[], id: string): ClipView | undefined {
+  let map = idMaps.get(clips);
+  if (!map) idMaps.set(clips, (map = new Map(clips.map((clip) => [clip.id, clip]))));
+  return map.get(id);
+}
 
 function clipLists(tracks: readonly TrackView[]): ClipLists {
   let lists = clipsByKind.get(tracks);
@@ -241,10 +250,9 @@ export function planMonitorFocus(input: PreviewInput): MonitorFocus {
   const { tracks, assets, playheadTime: time } = input;
   const lists = clipLists(tracks);
   const previewClips = lists.video.length > 0 ? lists.video : lists.audio;
-  const playheadClip = previewClips.find((clip) => isPlayheadInsideClip(clip, time)) ?? null;
-  const selectedClip = input.selectedClipId
-    ? (previewClips.find((clip) => clip.id === input.selectedClipId) ?? lists.adjustment.find((clip) => clip.id === input.selectedClipId) ?? null)
-    : null;
+  const playing = firstHolding(clipIndex(previewClips), time);
+  const playheadClip = playing < 0 ? null : previewClips[playing];
+  const selectedClip = input.selectedClipId ? (clipById(previewClips, input.selectedClipId) ?? clipById(lists.adjustment, input.selectedClipId) ?? null) : null;
   const previewClip = playheadClip ?? selectedClip;
   const selectedAsset = input.selectedAssetId ? (assets.find((asset) => asset.id === input.selectedAssetId) ?? null) : null;
   const timelineAsset = previewClip ? (assets.find((asset) => asset.id === previewClip.assetId) ?? null) : null;

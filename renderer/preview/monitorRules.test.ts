@@ -129,15 +129,15 @@ describe('transform target', () => {
   const plan = planPreview({ tracks, assets: [asset('a')], playheadTime: 1, selectedClipId: null, selectedAssetId: null, totalDuration: 10 });
 
   it('takes the stored values of the first enabled transform of a clip on the stage', () => {
-    expect(transformTargetOf('c1', plan, tracks)).toEqual({ clipId: 'c1', effectId: 'fx', transform: { x: 12, y: 4, scale: 1 } });
-    expect(transformTargetOf('c2', plan, tracks)).toBeNull();
-    expect(transformTargetOf(null, plan, tracks)).toBeNull();
+    expect(transformTargetOf('c1', plan)).toEqual({ clipId: 'c1', effectId: 'fx', transform: { x: 12, y: 4, scale: 1 } });
+    expect(transformTargetOf('c2', plan)).toBeNull();
+    expect(transformTargetOf(null, plan)).toBeNull();
   });
 
   it('offers no handles on an adjustment clip, which has no picture to move', () => {
     const withAdjustment = [...tracks, track('fx', 'video', [clip('adj', 0, 5, { assetId: '', adjustment: true })])];
     const live = planPreview({ tracks: withAdjustment, assets: [asset('a')], playheadTime: 1, selectedClipId: null, selectedAssetId: null, totalDuration: 10 });
-    expect(transformTargetOf('adj', live, withAdjustment)).toBeNull();
+    expect(transformTargetOf('adj', live)).toBeNull();
   });
 
   it('rounds a dragged transform and updates or adds the effect', () => {

@@ -1,7 +1,7 @@
 // The monitor's own rules apart from its view: stage size, timecode, badges,
 // scrub bar maths, media URLs of assets and the transform target.
 import type { ParameterValue, PreviewDescriptor, SourceMarks } from '../../bridge/records';
-import type { AssetView, TrackView } from '../core/projectView';
+import type { AssetView } from '../core/projectView';
 import type { MonitorFocus, PreviewPlan, TrackPreviewLayer } from './layerPlanning';
 
 export interface CanvasSize {
@@ -126,9 +126,9 @@ const numberOr = (value: ParameterValue | undefined, fallback: number) => {
 };
 
 /** The selected clip when it is drawn on the stage, with the stored values of its transform effect. */
-export function transformTargetOf(selectedClipId: string | null, plan: Pick<PreviewPlan, 'renderedVideoLayers'>, tracks: readonly TrackView[]): TransformTarget | null {
-  if (!selectedClipId || !plan.renderedVideoLayers.some((layer) => layer.clip.id === selectedClipId)) return null;
-  const clip = tracks.flatMap((track) => track.clips).find((item) => item.id === selectedClipId);
+export function transformTargetOf(selectedClipId: string | null, plan: Pick<PreviewPlan, 'renderedVideoLayers'>): TransformTarget | null {
+  // The layer carries the clip's own view, so the lookup never walks the whole sequence (it runs every frame).
+  const clip = selectedClipId ? plan.renderedVideoLayers.find((layer) => layer.clip.id === selectedClipId)?.clip : undefined;
   // An adjustment clip has no picture to move: a transform on it changes nothing on the stage.
   if (!clip || clip.adjustment === true) return null;
   const effect = clip.effects.find((item) => item.type === 'transform' && item.enabled !== false);

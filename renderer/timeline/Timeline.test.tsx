@@ -297,6 +297,28 @@ describe('drawing', () => {
     expect(box.textContent === 'Shot').toBe(named);
   });
 
+  it('draws a crowded lane of narrow clips merged, with no box per clip, and boxes again when zoomed in', () => {
+    // 400 clips of 0.1 s, 0.05 s apart: at zoom 1 (48 px/s) each is under 5 px wide.
+    const crowded = Array.from({ length: 400 }, (_, i) => clipView(`n${i}`, i * 0.15, 0.1));
+    const { rerender, props } = setup({ tracks: [trackView('v', 'video', crowded)], totalDuration: 60 });
+    expect(lane('v').querySelectorAll('.timeline-clip')).toHaveLength(0);
+    // The lane draws the span around the viewport: its clips, few elements.
+    const runs = [...lane('v').querySelectorAll<HTMLElement>('[data-merged-clips]')];
+    expect(runs.length).toBeLessThan(5);
+    expect(runs.map((run) => Number(run.dataset.mergedClips)).reduce((a, b) => a + b, 0)).toBeGreaterThan(250);
+    rerender(<Timeline {...props} zoom={4} />);
+    expect(lane('v').querySelectorAll('.timeline-clip').length).toBeGreaterThan(0);
+    expect(lane('v').querySelectorAll('[data-merged-clips]')).toHaveLength(0);
+  });
+
+  it('draws no clips in lanes scrolled far out of sight', () => {
+    const many = Array.from({ length: 40 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 1, 2)]));
+    setup({ tracks: many });
+    expect(clipBox('c0')).not.toBeNull();
+    expect(clipBox('c39')).toBeNull();
+    expect(lane('t39')).not.toBeNull();
+  });
+
   it('draws overlap bands on video lanes only', () => {
     setup({ tracks: [trackView('v', 'video', [clipView('x', 0, 5), clipView('y', 4, 4)]), trackView('a', 'audio', [clipView('p', 0, 5), clipView('q', 4, 4)])] });
     expect(lane('v').querySelectorAll('[data-overlap]')).toHaveLength(1);

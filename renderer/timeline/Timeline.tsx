@@ -4,6 +4,7 @@ import type { ClipView, TrackView } from '../core/projectView';
 import { fadeTransitionType, type FadeSide } from './fades/fadeGeometry';
 import { PlayheadLine } from './PlayheadLine';
 import { collectSnapTargets, snapTime } from './rules/snapping';
+import { rowHeight } from './rules/lanes';
 import { planDrop } from './timelineEdits';
 import type { TimelineEnv } from './timelineEnv';
 import { MarksBand, MarqueeBox } from './TimelineOverlays';
@@ -40,11 +41,19 @@ function TimelineView(props: TimelineProps) {
   const lanesRef = useRef<HTMLDivElement>(null);
   const labelsRef = useRef<HTMLDivElement>(null);
 
-  const { viewportWidth, visible, onScroll } = useViewport(viewportRef);
+  const { viewportWidth, visible, rows, onScroll } = useViewport(viewportRef);
   const scale = useMemo(() => timelineScale(zoom, totalDuration, viewportWidth), [zoom, totalDuration, viewportWidth]);
   const { pxPerSecond, totalW } = scale;
   const assetMap = useMemo(() => new Map(assets.map((asset) => [asset.id, asset])), [assets]);
   const anySoloed = tracks.some((track) => track.soloed);
+  const laneTops = useMemo(() => {
+    let top = 0;
+    return tracks.map((track) => {
+      const at = top;
+      top += rowHeight(track);
+      return at;
+    });
+  }, [tracks]);
 
   // Handlers read the view through this ref so that their identities never change.
   const envRef = useRef<TimelineEnv>({ props, scale, assetMap });
@@ -238,7 +247,10 @@ function TimelineView(props: TimelineProps) {
               <TimeRuler pxPerSecond={pxPerSecond} totalDuration={totalDuration} totalW={totalW} notes={notes} visibleLeft={visible.left} visibleRight={visible.right} onScrubStart={onScrubStart} />
             </div>
             <div ref={lanesRef} data-testid="timeline-lanes" style={{ position: 'relative', touchAction: 'none' }}>
-              {tracks.map((track) => (
+              {tracks.map((track, index) => {
+                // Lanes scrolled out of sight draw no clips: an empty span.
+                const shown = laneTops[index] < rows.bottom && laneTops[index] + rowHeight(track) > rows.top;
+                return (
                 <TrackRow
                   key={track.id}
                   track={track}
@@ -250,8 +262,8 @@ function TimelineView(props: TimelineProps) {
                   assetMap={assetMap}
                   drag={drag && (drag.sourceTrackId === track.id || drag.trackId === track.id) ? drag : null}
                   dropTargetTrackId={dropTargetTrackId === track.id ? track.id : null}
-                  visibleLeft={visible.left}
-                  visibleRight={visible.right}
+                  visibleLeft={shown ? visible.left : 0}
+                  visibleRight={shown ? visible.right : -1}
                   onAssetDragOver={onAssetDragOver}
                   onAssetDrop={onAssetDrop}
                   onAssetDragLeave={onAssetDragLeave}
@@ -260,7 +272,8 @@ function TimelineView(props: TimelineProps) {
                   onClipVolumeKeyframes={onClipVolumeKeyframes}
                   onClipFade={onClipFade}
                 />
-              ))}
+                );
+              })}
               <MarksBand markIn={markIn} markOut={markOut} totalDuration={totalDuration} pxPerSecond={pxPerSecond} />
               <PlayheadLine playhead={props.playhead} pxPerSecond={pxPerSecond} />
               {marquee && <MarqueeBox rect={marquee} pxPerSecond={pxPerSecond} />}

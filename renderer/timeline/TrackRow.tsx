@@ -1,11 +1,13 @@
 import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
 import type { VolumeKeyframe } from '../../bridge/records';
-import type { AssetView, ClipView, TrackView } from '../core/projectView';
+import { getClipColor, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 import { useRenderCount } from '../shell/renderCount';
 import { Clip } from './Clip';
 import type { FadeSide } from './fades/fadeGeometry';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
+import { clipIndex, clipsInSpan } from '../core/clipIndex';
+import { laneDetail } from './rules/laneDetail';
 
 export interface TrackRowProps {
   track: TrackView;
@@ -76,6 +78,15 @@ function TrackLane(props: TrackRowProps) {
   const handlersFor = useClipHandlers(props);
   const selectedSet = useMemo(() => new Set(selectedClipIds), [selectedClipIds]);
   const overlaps = useMemo(() => (track.type === 'video' ? collectOverlapRegions(track.clips) : []), [track.type, track.clips]);
+  const shown = useMemo(() => clipsInSpan(clipIndex(track.clips), visibleLeft / pxPerSec, visibleRight / pxPerSec), [track.clips, visibleLeft, visibleRight, pxPerSec]);
+  const { runs, boxes } = useMemo(() => {
+    const detail = laneDetail(shown, pxPerSec);
+    // The clip being dragged keeps its box wherever it is and however narrow.
+    const dragged = drag ? track.clips.find((clip) => clip.id === drag.clipId) : undefined;
+    if (dragged && !detail.boxes.includes(dragged)) return { runs: detail.runs, boxes: [...detail.boxes, dragged] };
+    return detail;
+  }, [shown, pxPerSec, drag, track.clips]);
+  const runColor = getClipColor(track.type, 'video');
 
   const moving = drag && drag.mode === 'move' ? drag : null;
   const incoming = moving && moving.trackId === track.id && moving.sourceTrackId !== track.id ? moving : null;
@@ -102,12 +113,9 @@ function TrackLane(props: TrackRowProps) {
         boxShadow: isDropTarget ? 'inset 0 0 0 2px rgb(var(--accent))' : undefined,
       }}
     >
-      {track.clips.map((clip) => {
+      {boxes.map((clip) => {
         if (clip.id === outgoingClipId) return null;
         const dragging = drag !== null && drag.clipId === clip.id;
-        const start = dragging ? drag.startTime : clip.startTime;
-        const duration = dragging ? drag.duration : clip.duration;
-        if (!dragging && (start * pxPerSec > visibleRight || (start + duration) * pxPerSec < visibleLeft)) return null;
         const handlers = handlersFor(clip.id);
         return (
           <Clip
@@ -129,6 +137,23 @@ function TrackLane(props: TrackRowProps) {
           />
         );
       })}
+      {runs.map((run) => (
+        <div
+          key={run.left}
+          data-merged-clips={run.count}
+          style={{
+            position: 'absolute',
+            top: 2,
+            left: run.left,
+            width: Math.max(1, run.width),
+            height: track.height,
+            background: runColor,
+            opacity: 0.75,
+            borderRadius: 1,
+            pointerEvents: 'none',
+          }}
+        />
+      ))}
       {overlaps.map((region) => (
         <div
           key={`${region.startTime}-${region.endTime}`}
@@ -178,10 +203,13 @@ export function trackRowPropsEqual(a: TrackRowProps, b: TrackRowProps): boolean 
     if (key === 'selectedClipId' || key === 'selectedClipIds' || key === 'visibleLeft' || key === 'visibleRight') continue;
     if (a[key] !== b[key]) return false;
   }
-  const clips = b.track.clips;
+  let clips: readonly ClipView[] = b.track.clips;
   if (a.visibleLeft !== b.visibleLeft || a.visibleRight !== b.visibleRight) {
-    const shown = (clip: ClipView, left: number, right: number) => clip.startTime * b.pxPerSec <= right && (clip.startTime + clip.duration) * b.pxPerSec >= left;
-    if (clips.some((clip) => shown(clip, a.visibleLeft, a.visibleRight) !== shown(clip, b.visibleLeft, b.visibleRight))) return false;
+    const index = clipIndex(clips);
+    const before = clipsInSpan(index, a.visibleLeft / b.pxPerSec, a.visibleRight / b.pxPerSec);
+    const after = clipsInSpan(index, b.visibleLeft / b.pxPerSec, b.visibleRight / b.pxPerSec);
+    if (before.length !== after.length || before.some((clip, i) => clip !== after[i])) return false;
+    clips = after;
   }
   if (a.selectedClipId !== b.selectedClipId || a.selectedClipIds !== b.selectedClipIds) {
     const before = new Set(a.selectedClipIds);

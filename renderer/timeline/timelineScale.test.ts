@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeLabel, getMajorTickStep, rulerTicks, scrollLeftKeeping, timelineScale, visibleSpan, wheelZoom } from './timelineScale';
+import { formatTimeLabel, getMajorTickStep, RULER_HEIGHT, rulerTicks, scrollLeftKeeping, timelineScale, visibleRows, visibleSpan, wheelZoom } from './timelineScale';
 
 describe('timelineScale', () => {
   it.each([
@@ -101,5 +101,22 @@ describe('visibleSpan', () => {
   it('stays the same while scrolling inside one chunk', () => {
     expect(visibleSpan(500, 960)).toEqual(visibleSpan(900, 960));
     expect(visibleSpan(959, 960)).not.toEqual(visibleSpan(960, 960));
+  });
+});
+
+describe('visibleRows', () => {
+  it.each([
+    [0, 300],
+    [149, 300],
+    [2000, 300],
+    [10, 100],
+  ])('from scroll %s in a %s px tall viewport covers the lanes in sight with a margin', (scroll, height) => {
+    const band = visibleRows(scroll, height);
+    const margin = Math.max(40, height / 4);
+    // Lane px start under the ruler, which scrolls with the surface.
+    expect(band.top).toBeLessThanOrEqual(scroll - RULER_HEIGHT - margin);
+    expect(band.bottom).toBeGreaterThanOrEqual(scroll + height + margin);
+    // Far fewer lanes than a whole long list: about twice the height at most.
+    expect(band.bottom - band.top).toBeLessThan(2 * Math.max(height, 160) + RULER_HEIGHT);
   });
 });

@@ -114,3 +114,13 @@ export function visibleSpan(scrollLeft: number, viewportWidth: number): VisibleS
   const index = Math.floor(Math.max(0, scrollLeft) / chunk);
   return { left: (index - 1) * chunk, right: (index + 4) * chunk };
 }
+
+/**
+ * The band of lane px (from the top of the first lane) whose lanes draw their clips: the
+ * viewport's height with a quarter of it above and below, in whole quarters.
+ */
+export function visibleRows(scrollTop: number, viewportHeight: number): { top: number; bottom: number } {
+  const chunk = Math.max(40, viewportHeight / 4);
+  const index = Math.floor(Math.max(0, scrollTop) / chunk);
+  return { top: (index - 1) * chunk - RULER_HEIGHT, bottom: (index + 6) * chunk };
+}

@@ -1,21 +1,28 @@
 import { useEffect, useState, type MutableRefObject, type RefObject } from 'react';
-import { scrollLeftKeeping, visibleSpan, wheelZoom, type TimelineScale, type VisibleSpan } from './timelineScale';
+import { scrollLeftKeeping, visibleRows, visibleSpan, wheelZoom, type TimelineScale, type VisibleSpan } from './timelineScale';
 
 const DEFAULT_VIEWPORT_WIDTH = 960;
+const DEFAULT_VIEWPORT_HEIGHT = 600;
 
-/** The viewport's width (from a resize observer) and the span of it worth drawing. */
-export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): { viewportWidth: number; visible: VisibleSpan; onScroll(): void } {
+type Rows = ReturnType<typeof visibleRows>;
+
+/** The viewport's size (from a resize observer) and the span of it worth drawing, across and down. */
+export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): { viewportWidth: number; visible: VisibleSpan; rows: Rows; onScroll(): void } {
   const [viewportWidth, setViewportWidth] = useState(DEFAULT_VIEWPORT_WIDTH);
+  const [viewportHeight, setViewportHeight] = useState(DEFAULT_VIEWPORT_HEIGHT);
   const [visible, setVisible] = useState(() => visibleSpan(0, DEFAULT_VIEWPORT_WIDTH));
+  const [rows, setRows] = useState(() => visibleRows(0, DEFAULT_VIEWPORT_HEIGHT));
 
   useEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
     setViewportWidth(viewport.clientWidth || DEFAULT_VIEWPORT_WIDTH);
+    setViewportHeight(viewport.clientHeight || DEFAULT_VIEWPORT_HEIGHT);
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver((entries) => {
-      const width = entries[entries.length - 1]?.contentRect.width ?? 0;
-      if (width > 0) setViewportWidth(width);
+      const rect = entries[entries.length - 1]?.contentRect;
+      if (rect && rect.width > 0) setViewportWidth(rect.width);
+      if (rect && rect.height > 0) setViewportHeight(rect.height);
     });
     observer.observe(viewport);
     return () => observer.disconnect();
@@ -26,10 +33,12 @@ export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): { vi
     if (!viewport) return;
     const next = visibleSpan(viewport.scrollLeft, viewportWidth);
     setVisible((current) => (current.left === next.left && current.right === next.right ? current : next));
+    const band = visibleRows(viewport.scrollTop, viewportHeight);
+    setRows((current) => (current.top === band.top && current.bottom === band.bottom ? current : band));
   };
-  useEffect(update, [viewportWidth]);
+  useEffect(update, [viewportWidth, viewportHeight]);
 
-  return { viewportWidth, visible, onScroll: update };
+  return { viewportWidth, visible, rows, onScroll: update };
 }
 
 /**

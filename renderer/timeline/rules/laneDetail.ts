@@ -1,0 +1,51 @@
+import type { Placed } from '../../core/clipIndex';
+
+/** A box is never drawn narrower than this; crowded clips narrower than it are drawn merged, with no box each. */
+export const LOD_MIN_PX = 8;
+
+export interface MergedRun {
+  left: number;
+  width: number;
+  count: number;
+}
+
+export interface LaneDetail<T extends Placed> {
+  /** Clips wide enough for a box of their own. */
+  boxes: T[];
+  /** Stretches of narrow clips, in surface px; neighbours less than half the least box apart share one. */
+  runs: MergedRun[];
+}
+
+/**
+ * Which clips of a span (in start order) get boxes and where the narrow ones are drawn merged,
+ * at `pxPerSec`. A narrow clip with room around it keeps a box of the least width, as long as
+ * that box would reach neither the next clip nor what is drawn before it.
+ */
+export function laneDetail<T extends Placed>(clips: readonly T[], pxPerSec: number, minPx = LOD_MIN_PX): LaneDetail<T> {
+  const boxes: T[] = [];
+  const runs: MergedRun[] = [];
+  let run: MergedRun | null = null;
+  let drawnRight = -Infinity;
+  // Gaps this narrow between narrow clips are drawn filled: one run, not an element per clip.
+  const gap = minPx / 2;
+  clips.forEach((clip, i) => {
+    const left = clip.startTime * pxPerSec;
+    const width = clip.duration * pxPerSec;
+    const next = clips[i + 1];
+    const roomy = left > drawnRight + gap && (next === undefined || left + minPx <= next.startTime * pxPerSec);
+    if (width >= minPx || roomy) {
+      boxes.push(clip);
+      drawnRight = Math.max(drawnRight, left + Math.max(width, minPx));
+      return;
+    }
+    if (run && left <= run.left + run.width + gap) {
+      run.width = Math.max(run.width, left + width - run.left);
+      run.count += 1;
+    } else {
+      run = { left, width, count: 1 };
+      runs.push(run);
+    }
+    drawnRight = Math.max(drawnRight, run.left + run.width);
+  });
+  return { boxes, runs };
+}
