@@ -155,6 +155,8 @@ export interface Clip {
   text?: string;
   /** The spoken words of a caption clip, in seconds from the clip's start. */
   words?: TranscriptWord[];
+  /** The asset whose transcript a caption clip was cut from. */
+  transcriptAssetId?: string;
   /** A layer without media whose effects apply to the tracks beneath it. */
   adjustment?: boolean;
   denoise?: ClipDenoise;

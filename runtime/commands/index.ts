@@ -1,6 +1,7 @@
 import type { CommandRegistry } from './registry';
 import { AUDIO_COMMANDS } from './audio';
 import { AUDIO_TOOL_COMMANDS } from './audioTools';
+import { CAPTION_COMMANDS } from './captions';
 import { CLIPBOARD_COMMANDS } from './clipboard';
 import { CLIP_COMMANDS } from './clips';
 import { EDIT_COMMANDS } from './edits';
@@ -24,6 +25,7 @@ export function registerAllCommands(registry: CommandRegistry) {
   registry.register(
     ...AUDIO_COMMANDS,
     ...AUDIO_TOOL_COMMANDS,
+    ...CAPTION_COMMANDS,
     ...CLIPBOARD_COMMANDS,
     ...CLIP_COMMANDS,
     ...EDIT_COMMANDS,

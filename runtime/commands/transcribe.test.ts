@@ -12,6 +12,8 @@ let home: string;
 let runtime: EditorRuntime;
 let api: EditorApi;
 let media: ReturnType<typeof spokenMedia> & ReturnType<typeof soundlessMedia>;
+/** The transcribed talk, placed at the start of the timeline. */
+let spoken: Asset;
 
 beforeAll(async () => {
   home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-speech-'));
@@ -24,8 +26,8 @@ afterAll(async () => {
   rmSync(home, { recursive: true, force: true });
 });
 
-async function imported(file: string): Promise<Asset> {
-  const { assetIds } = await api.runCommand<{ assetIds: string[] }>('import_files', { paths: [file] });
+async function imported(file: string, place = false): Promise<Asset> {
+  const { assetIds } = await api.runCommand<{ assetIds: string[] }>('import_files', { paths: [file], place });
   const project = (await api.getEditorBootstrap()).project;
   return project.assets.find((asset) => asset.id === assetIds[0])!;
 }
@@ -34,7 +36,8 @@ const stored = async (assetId: string) => (await api.getEditorBootstrap()).proje
 
 describe('transcribe_asset on this machine', () => {
   it('stores the spoken words in order with their times inside the clip, and says which model ran', { timeout: 240_000 }, async () => {
-    const video = await imported(media.video);
+    const video = await imported(media.video, true);
+    spoken = video;
     const reply = await api.runCommand<{ model: string; words: number; message: string }>('transcribe_asset', { assetId: video.id, wordTimestamps: true });
     expect(reply.model).toBe('Xenova/whisper-tiny.en');
     const transcript = await stored(video.id);
@@ -52,6 +55,27 @@ describe('transcribe_asset on this machine', () => {
     expect((await api.runCommand<{ history: Array<{ label: string }> }>('list_history')).history[0].label).toBe(`Transcribe ${video.name}`);
   });
 
+  it('cuts caption clips from the stored words, one word each for the one-word style, timed as spoken', async () => {
+    const reply = await api.runCommand<{ captions: number; timings: string; trackId: string }>('generate_captions', { assetId: spoken.id, style: 'zarvel' });
+    expect(reply.timings).toBe('exact');
+    const project = (await api.getEditorBootstrap()).project;
+    const sequence = project.sequences.find((item) => item.active)!;
+    const captions = sequence.tracks.find((track) => track.id === reply.trackId)!.clips;
+    const words = project.assets.find((asset) => asset.id === spoken.id)!.semantic.transcript.flatMap((line) => line.words ?? []);
+    expect(captions.map((clip) => clip.text)).toEqual(words.map((word) => word.text));
+    captions.forEach((clip, index) => {
+      expect(clip.startTime).toBeCloseTo(words[index].start, 3);
+      expect(clip.words).toEqual([{ text: clip.text, start: 0, end: expect.any(Number) }]);
+    });
+    expect(sequence.captionStyle?.style).toBe('zarvel');
+    // Again with replaceExisting: the earlier captions go, the new karaoke phrases take their place.
+    const again = await api.runCommand<{ captions: number; trackId: string }>('generate_captions', { assetId: spoken.id, replaceExisting: true });
+    expect(again.trackId).toBe(reply.trackId);
+    const phrases = (await api.getEditorBootstrap()).project.sequences.find((item) => item.active)!.tracks.find((track) => track.id === reply.trackId)!.clips;
+    expect(phrases.length).toBe(again.captions);
+    expect(phrases.flatMap((clip) => clip.words ?? []).length).toBe(words.length);
+  });
+
   it('ends bad input with one clear sentence and stores no transcript', { timeout: 120_000 }, async () => {
     const silent = await imported(media.silent);
     const reply = await api.runCommand<{ message: string; segments: number }>('transcribe_asset', { assetId: silent.id });
@@ -66,6 +90,7 @@ describe('transcribe_asset on this machine', () => {
       ['no such asset', { assetId: 'nope' }, 'No asset with id "nope" exists.'],
     ];
     for (const [, args, message] of cases) await expect(api.runCommand('transcribe_asset', args)).rejects.toThrow(message);
+    await expect(api.runCommand('generate_captions', { assetId: mute.id })).rejects.toThrow(`"${mute.name}" has no transcript yet`);
     expect(await stored(mute.id)).toEqual([]);
     expect(await stored(gone.id)).toEqual([]);
   });

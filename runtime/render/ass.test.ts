@@ -58,6 +58,11 @@ describe('subtitle documents', () => {
     const zarvel = dialogue(captionsDocument(caption, captionLook({ style: 'zarvel', uppercase: true }, canvas), canvas, () => 1));
     expect(zarvel.map(textOf)).toEqual(['ONE', 'TWO']);
     expect(zarvel[0]).toMatch(/\\fscx125\\fscy125\\t\(0,120,\\fscx100\\fscy100\)/);
+    // With the transcript's word times each word lights when it is spoken, and the phrase stays up between words.
+    const spoken = [{ ...caption[0], words: [{ text: 'one', start: 1.1, end: 1.3 }, { text: 'two', start: 1.7, end: 1.9 }] }];
+    const timed = dialogue(captionsDocument(spoken, captionLook({ style: 'karaoke' }, canvas), canvas, () => 1));
+    expect(timed[0]).toContain('0:00:01.00,0:00:01.70');
+    expect(timed[1]).toContain('0:00:01.70,0:00:02.00');
     const boxed = dialogue(captionsDocument(caption, captionLook({ style: 'boxed' }, canvas), canvas, () => 1));
     expect(boxed).toHaveLength(1);
     expect(boxed[0]).toContain(',Box,,');

@@ -4,7 +4,7 @@
 // the project goes only into these files, escaped, never into a filter graph.
 import { n } from './expressions';
 import type { Size } from './geometry';
-import { captionWords, type CaptionLook, type TextBlock } from './textLayout';
+import { captionWords, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
 
 /**
  * The subtitle renderer sizes a face by its line height, not its em; the
@@ -16,6 +16,20 @@ export interface TimedCaption {
   text: string;
   start: number;
   end: number;
+  /** The spoken words' own times; absent, words are timed by their length. */
+  words?: TimedWord[];
+}
+
+/** Spoken words held from one to the next, so a phrase stays up through the pauses between its words. */
+function heldWords(caption: TimedCaption, uppercase: boolean): TimedWord[] {
+  const text = uppercase ? caption.text.toUpperCase() : caption.text;
+  if (!caption.words?.length) return captionWords(text, caption.start, caption.end);
+  const words = caption.words;
+  return words.map((word, i) => ({
+    text: uppercase ? word.text.toUpperCase() : word.text,
+    start: i === 0 ? caption.start : word.start,
+    end: i + 1 < words.length ? words[i + 1].start : caption.end,
+  }));
 }
 
 /** Two hexadecimal digits of an alpha where 00 is opaque, as the format wants. */
@@ -164,7 +178,7 @@ export function captionsDocument(captions: readonly TimedCaption[], look: Captio
   const events: string[] = [];
   for (const caption of captions) {
     const text = look.uppercase ? caption.text.toUpperCase() : caption.text;
-    const words = captionWords(text, caption.start, caption.end);
+    const words = heldWords(caption, look.uppercase);
     if (look.kind === 'karaoke') {
       // The whole phrase stays up; the word being spoken takes the highlight.
       words.forEach((word, i) => {

@@ -238,6 +238,16 @@ describe('render plan: sound and captions', () => {
     expect(plan(p, { window: { start: 2, end: 6 } }).captions).toEqual([{ text: 'Hello', start: 0, end: 2 }]);
     expect(plan(p, { burnCaptions: false }).captions).toEqual([]);
   });
+
+  it('carries a caption’s spoken word times to output time, cut to the window', () => {
+    const words = [{ text: 'one', start: 0.2, end: 0.9 }, { text: 'two', start: 1.2, end: 1.8 }, { text: 'three', start: 2.5, end: 2.9 }];
+    const p = project([track('c1', 'caption', [clip('c', '', 1, 3, { text: 'one two three', words })])]);
+    const rounded = plan(p, { window: { start: 2, end: 3.7 } }).captions[0].words?.map((w) => [w.text, +w.start.toFixed(6), +w.end.toFixed(6)]);
+    expect(rounded).toEqual([
+      ['two', 0.2, 0.8],
+      ['three', 1.5, 1.7],
+    ]);
+  });
 });
 
 describe('render plan: text, masks, adjustment clips and nested sequences', () => {

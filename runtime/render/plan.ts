@@ -4,7 +4,7 @@ import type { Asset, Clip, ClipDenoise, Effect, Project, Sequence, Track, Volume
 import { numeric } from '../../look/parameterRead';
 import { effectCurves, mapCurve, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
-import { captionLook, clipTextBlocks, type CaptionLook, type TextBlock } from './textLayout';
+import { captionLook, clipTextBlocks, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';
 
 export interface Fade {
@@ -96,6 +96,8 @@ export interface CaptionLayer {
   text: string;
   start: number;
   end: number;
+  /** The spoken words at output times, when the caption was cut from a transcript with word timings. */
+  words?: TimedWord[];
 }
 
 export interface RenderPlan {
@@ -427,7 +429,10 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         const start = Math.max(clip.startTime, window.start);
         const end = Math.min(clip.startTime + clip.duration, window.end);
         if (!text || end - start <= EPSILON) continue;
-        plan.captions.push({ text, start: start - window.start, end: end - window.start });
+        const words = (clip.words ?? [])
+          .map((word) => ({ text: word.text, start: Math.max(start, clip.startTime + word.start) - window.start, end: Math.min(end, clip.startTime + word.end) - window.start }))
+          .filter((word) => word.end - word.start > EPSILON);
+        plan.captions.push({ text, start: start - window.start, end: end - window.start, ...(words.length ? { words } : {}) });
       }
     }
   }

@@ -11,7 +11,6 @@ const PENDING: Readonly<Record<string, string>> = {
   cutout_status: 'Subject cutout',
   install_cutout: 'Subject cutout',
   cutout_install_status: 'Subject cutout',
-  generate_captions: 'Captions from transcripts',
   generate_voiceover: 'Voiceover',
   voiceover_status: 'Voiceover',
   preview_voice: 'Previewing voices',
