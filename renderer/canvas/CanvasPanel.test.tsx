@@ -132,23 +132,21 @@ describe('agent commands', () => {
     expect(screen.getByTestId('canvas-zoom').textContent).toBe('200%');
   });
 
-  it('drains the queue every half second, skipping a refused command and applying the rest', async () => {
+  it('drains what waited in the queue once when it starts, skipping a refused command, and polls no more', async () => {
     vi.useFakeTimers();
     const { api, queue } = fakeApi();
-    render(<CanvasPanel projectStorageKey="draft:p" api={api} />);
     queue.push([
       { command: 'add-frame', args: { name: 'Queued', w: 640 } },
       { command: 'delete-frame', args: { id: 'nope' } },
       { command: 'add-frame', args: { name: 'After' } },
     ]);
-    await act(async () => vi.advanceTimersByTimeAsync(499));
-    expect(api.drainCanvasQueue).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTimeAsync(1));
+    render(<CanvasPanel projectStorageKey="draft:p" api={api} />);
+    await act(async () => vi.advanceTimersByTimeAsync(0));
     expect(names()).toEqual(['Queued', 'After']);
     expect(screen.getAllByTestId('canvas-frame-row')[0].textContent).toContain('1280×720');
     expect(api.ackCanvasCommand).not.toHaveBeenCalled();
-    await act(async () => vi.advanceTimersByTimeAsync(1000));
-    expect(api.drainCanvasQueue).toHaveBeenCalledTimes(3);
+    await act(async () => vi.advanceTimersByTimeAsync(5000));
+    expect(api.drainCanvasQueue).toHaveBeenCalledTimes(1);
   });
 
   it('shows a timed overlay for 1200 ms, a lasting one until cleared, and a frame error', async () => {
@@ -174,15 +172,16 @@ describe('agent commands', () => {
     expect(screen.queryByTestId('artboard-error')).not.toBeNull();
   });
 
-  it('stops listening and polling when it goes away', async () => {
+  it('stops listening when it goes away, having drained only once', async () => {
     vi.useFakeTimers();
-    const { api, subscribed } = fakeApi();
+    const { api, subscribed, queue } = fakeApi();
+    queue.push([{ command: 'add-frame', args: { name: 'Late' } }]);
     const { unmount } = render(<CanvasPanel projectStorageKey="draft:p" api={api} />);
     expect(subscribed()).toBe(true);
     unmount();
     await vi.advanceTimersByTimeAsync(2000);
     expect(subscribed()).toBe(false);
-    expect(api.drainCanvasQueue).not.toHaveBeenCalled();
+    expect(api.drainCanvasQueue).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -4,9 +4,7 @@ import { errorText } from './canvasApi';
 import { acknowledgement, applyCanvasCommand } from './canvasModel';
 import type { CanvasModelHandle } from './useCanvasModel';
 
-export const QUEUE_POLL_MS = 500;
-
-/** Applies agent canvas commands, pushed ones acknowledged, queued ones drained on a timer. */
+/** Applies agent canvas commands: pushed ones acknowledged, the ones queued before the canvas started drained once. */
 export function useAgentCommands(api: CanvasApi, canvas: Pick<CanvasModelHandle, 'current' | 'commit'>) {
   const { current, commit } = canvas;
 
@@ -26,27 +24,25 @@ export function useAgentCommands(api: CanvasApi, canvas: Pick<CanvasModelHandle,
     [api, current, commit],
   );
 
+  // The runtime queues a command only while no window is open to push it to, so what waited
+  // is drained once, when the canvas starts; everything later arrives as a push.
   useEffect(() => {
     let live = true;
-    const drain = () => {
-      api.drainCanvasQueue().then(
-        (queued) => {
-          if (!live || !Array.isArray(queued)) return;
-          for (const entry of queued) {
-            try {
-              commit(applyCanvasCommand(current(), entry?.command, entry?.args, 'queued').model);
-            } catch {
-              // Nobody waits for a queued command: a refused one is skipped and the rest still apply.
-            }
+    api.drainCanvasQueue().then(
+      (queued) => {
+        if (!live || !Array.isArray(queued)) return;
+        for (const entry of queued) {
+          try {
+            commit(applyCanvasCommand(current(), entry?.command, entry?.args, 'queued').model);
+          } catch {
+            // Nobody waits for a queued command: a refused one is skipped and the rest still apply.
           }
-        },
-        () => undefined,
-      );
-    };
-    const timer = setInterval(drain, QUEUE_POLL_MS);
+        }
+      },
+      () => undefined,
+    );
     return () => {
       live = false;
-      clearInterval(timer);
     };
   }, [api, current, commit]);
 }
