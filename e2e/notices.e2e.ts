@@ -33,4 +33,17 @@ describe('failed actions that no panel reports', () => {
     await expect.poll(() => notice.textContent()).toContain('damaged.mp4');
     await context.close();
   });
+
+  it('a failed save shows its sentence once, in the top bar', async () => {
+    const { page, context } = await openPage(host);
+    // A file where the folder would have to be.
+    const blocker = path.join(host.home, 'not-a-folder');
+    writeFileSync(blocker, 'x');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByTestId('file-chooser-name').fill(path.join(blocker, 'Film.qumelproj.json'));
+    await page.getByTestId('file-chooser-confirm').click();
+    await expect.poll(() => page.getByTestId('top-bar-error').textContent()).toContain('not-a-folder');
+    expect(await page.getByTestId('failure-notice').count()).toBe(0);
+    await context.close();
+  });
 });
