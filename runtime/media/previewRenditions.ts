@@ -137,7 +137,7 @@ export class PreviewRenditions {
     } catch (error) {
       await fs.rm(partial, { force: true });
       const detail = (error as { stderr?: string }).stderr?.trim().split('\n').pop();
-      fail(`Could not make a preview of "${path.basename(source)}"${detail ? `: ${detail}` : '.'}`);
+      fail(missingMediaTool(error, 'ffmpeg') ?? `Could not make a preview of "${path.basename(source)}"${detail ? `: ${detail}` : '.'}`);
     } finally {
       const left = (this.generating.get(source) ?? 1) - 1;
       if (left > 0) this.generating.set(source, left);

@@ -113,7 +113,7 @@ export class Thumbnails {
     } catch (error) {
       await fs.rm(partial, { force: true });
       const detail = (error as { stderr?: string }).stderr?.trim().split('\n').pop();
-      fail(`Could not make a thumbnail of "${path.basename(identity.file)}"${detail ? `: ${detail}` : '.'}`);
+      fail(missingMediaTool(error, 'ffmpeg') ?? `Could not make a thumbnail of "${path.basename(identity.file)}"${detail ? `: ${detail}` : '.'}`);
     }
   }
 }

@@ -120,7 +120,7 @@ function decodeEnvelope(file: string, facts: SoundFacts): Promise<Float32Array> 
     child.stderr.on('data', (chunk: Buffer) => {
       if (stderr.length < 4096) stderr += chunk.toString();
     });
-    child.on('error', () => reject(new Error('ffmpeg could not be started.')));
+    child.on('error', (error) => reject(new Error(missingMediaTool(error, 'ffmpeg') ?? 'ffmpeg could not be started.')));
     child.on('close', (code) => {
       if (code === 0) resolve(builder.finish());
       else reject(new Error(stderr.trim().split('\n').pop() || `ffmpeg ended with code ${code}.`));
