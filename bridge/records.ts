@@ -669,3 +669,41 @@ export interface DamagedDraftNotice {
   /** The last saved project file, offered instead; null when there is none on disk. */
   projectFilePath: string | null;
 }
+
+// ---- voices ----
+
+/** A custom (cloned) voice. */
+export interface VoicePreset {
+  id: string;
+  label: string;
+  referenceText: string;
+  builtIn: boolean;
+}
+
+/** An install of an optional runtime, as it goes. */
+export interface RuntimeInstall {
+  running: boolean;
+  stage: string;
+  fraction: number;
+  error: string;
+}
+
+export interface CustomVoiceStatus {
+  available: boolean;
+  device: string | null;
+  hint: string;
+  install: RuntimeInstall;
+}
+
+export interface TikTokVoice {
+  key: string;
+  label: string;
+  category: string;
+}
+
+export interface VoiceoverStatus {
+  piperInstalled: boolean;
+  localVoices: string[];
+  elevenLabsConfigured: boolean;
+  tiktokVoices: TikTokVoice[];
+}

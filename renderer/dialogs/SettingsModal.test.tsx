@@ -110,7 +110,7 @@ describe('SettingsModal', () => {
     await settle();
     expect(within(section('Local models')).queryByRole('button', { name: 'Ollama' })).toBeNull();
     expect(within(section('Model for each job')).queryByRole('combobox')).toBeNull();
-    expect(within(section('Voiceover')).getByTestId('voice-status').textContent).toBe('Local voices are not available in this build.');
+    expect(within(section('Voiceover')).getByTestId('voice-status').textContent).toBe('Local voices not installed (they need espeak-ng: apt-get install espeak-ng)');
     expect(within(section('Updates')).getByText('Ovrin …')).toBeTruthy();
   });
 

@@ -20,6 +20,8 @@ import { TRACK_COMMANDS } from './tracks';
 import { TRANSCRIBE_COMMANDS } from './transcribe';
 import { TRIM_COMMANDS } from './trims';
 import { VISUAL_TOOL_COMMANDS } from './visualTools';
+import { voiceCommands } from '../voices/commands';
+import { generationCommands } from '../generation/commands';
 
 export function registerAllCommands(registry: CommandRegistry) {
   registry.register(
@@ -42,6 +44,8 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...STOCK_COMMANDS,
     ...TRACK_COMMANDS,
     ...TRANSCRIBE_COMMANDS,
+    ...voiceCommands(),
+    ...generationCommands(),
     ...TRIM_COMMANDS,
     ...VISUAL_TOOL_COMMANDS,
   );

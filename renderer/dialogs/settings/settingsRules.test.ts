@@ -89,7 +89,7 @@ describe('voice status', () => {
   it.each([
     ['not yet answered', null, 'checking', 'Checking local voices…'],
     ['ready', readVoiceoverStatus({ piperInstalled: true, localVoices: ['amy', 'ryan'] }), 'ready', 'Local voices ready — amy, ryan'],
-    ['an odd answer counts as not installed', readVoiceoverStatus({ piperInstalled: 'yes' }), 'missing', 'Local voices are not available in this build.'],
+    ['an odd answer counts as not installed', readVoiceoverStatus({ piperInstalled: 'yes' }), 'missing', 'Local voices not installed (they need espeak-ng: apt-get install espeak-ng)'],
   ])('%s', (_name, status, state, text) => {
     expect(voiceLine(status)).toEqual({ state, text });
   });

@@ -88,7 +88,7 @@ export type VoiceLine = { state: 'checking' | 'ready' | 'missing'; text: string 
 export function voiceLine(status: VoiceoverStatus | null): VoiceLine {
   if (!status) return { state: 'checking', text: 'Checking local voices…' };
   if (status.piperInstalled) return { state: 'ready', text: `Local voices ready — ${status.localVoices.join(', ')}` };
-  return { state: 'missing', text: 'Local voices are not available in this build.' };
+  return { state: 'missing', text: 'Local voices not installed (they need espeak-ng: apt-get install espeak-ng)' };
 }
 
 // ---- updates ----

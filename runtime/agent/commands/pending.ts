@@ -4,23 +4,10 @@ import { notYetAvailable } from '../../errors';
 // Work that needs a model or a network service, neither of which this
 // editor has yet: each answers one clear sentence instead of pretending.
 const PENDING: Readonly<Record<string, string>> = {
-  generate_image: 'Image generation',
-  edit_image: 'Image editing',
-  generate_video: 'Video generation',
   cutout_subject: 'Subject cutout',
   cutout_status: 'Subject cutout',
   install_cutout: 'Subject cutout',
   cutout_install_status: 'Subject cutout',
-  generate_voiceover: 'Voiceover',
-  voiceover_status: 'Voiceover',
-  preview_voice: 'Previewing voices',
-  list_voice_presets: 'Voice cloning',
-  create_voice_preset: 'Voice cloning',
-  delete_voice_preset: 'Voice cloning',
-  export_voice_preset: 'Voice cloning',
-  import_voice_preset: 'Voice cloning',
-  custom_voice_status: 'Voice cloning',
-  install_custom_voices: 'Voice cloning',
   sfx_search: 'Sound-effect search',
   sfx_add: 'Downloading sound effects',
   sfx_on_cuts: 'Placing sound effects on cuts',
