@@ -7,6 +7,9 @@ import type { AssetView, TrackView } from '../core/projectView';
 import { AiPanel, type AiPanelProps } from './AiPanel';
 import { INSTALL_POLL_MS } from './ai/useCutout';
 
+// Media generation has tests of its own; its pickers would only crowd the queries here.
+vi.mock('./ai/GenerateMedia', () => ({ GenerateMedia: () => null }));
+
 const SPECS: TaskModelSpec[] = [
   { task: 'transcribe', label: 'Transcription', defaultValue: 'local', options: [{ value: 'local', label: 'Local' }, { value: 'openai-api', label: 'API' }] },
 ];

@@ -14,6 +14,7 @@ import {
   type CaptionStyle,
   type CutoutPlace,
 } from './ai/aiRules';
+import { GenerateMedia } from './ai/GenerateMedia';
 import { PlayingTranscript, type PlayheadSource } from './ai/TranscriptSection';
 import { useCutout } from './ai/useCutout';
 import { CAPTIONS_SPEND, CostTag, SPEND_FREE_LOCAL, TaskCostTag } from './badges';
@@ -154,6 +155,8 @@ export function AiPanel({ runEditorCommand, assets, tracks, selectedAssetId, sel
           </>
         )}
       </Section>
+
+      <GenerateMedia runEditorCommand={runEditorCommand} tracks={tracks} getPlayheadTime={playhead.get} />
 
       <Result result={result} />
     </div>

@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vite
 import type { AssetView, TrackView } from '../core/projectView';
 import { AudioPanel, type AudioPanelProps } from './AudioPanel';
 
+// The voice studio has tests of its own; here it would only add its reload commands to every count.
+vi.mock('./audio/VoiceStudio', () => ({ VoiceStudio: () => null }));
+
 afterEach(cleanup);
 
 beforeEach(() => {
@@ -26,6 +29,7 @@ function setup(overrides: Partial<AudioPanelProps> = {}, run: Mock<Run> = vi.fn<
     tracks: TRACKS,
     selectedClipId: 'c1',
     selectedClipIds: ['c1'],
+    selectedAssetId: null,
     getPlayheadTime: () => 7.5,
     ...overrides,
   };
@@ -151,7 +155,7 @@ describe('AudioPanel states', () => {
     expect([...scope.options].map((o) => o.textContent)).toEqual(['Whole sequence', 'talk.mp4', 'tone.wav']);
     change(scope, 'a_snd');
     cleanup();
-    render(<AudioPanel runEditorCommand={run} assets={ASSETS.slice(0, 2)} tracks={TRACKS} selectedClipId={null} selectedClipIds={[]} getPlayheadTime={() => 0} />);
+    render(<AudioPanel runEditorCommand={run} assets={ASSETS.slice(0, 2)} tracks={TRACKS} selectedClipId={null} selectedClipIds={[]} selectedAssetId={null} getPlayheadTime={() => 0} />);
     expect((screen.getByLabelText('Silence scope') as HTMLSelectElement).value).toBe('');
   });
 

@@ -23,6 +23,8 @@ import {
   type NoiseStrength,
 } from './audio/audioRules';
 import { DEFAULT_VOICE, voiceArgs, voiceGroups, voiceSpend, type CustomVoice } from './audio/voices';
+import { VoicePicker } from './audio/VoicePicker';
+import { VoiceStudio } from './audio/VoiceStudio';
 import './audio/audio.css';
 
 export interface AudioPanelProps {
@@ -31,18 +33,16 @@ export interface AudioPanelProps {
   tracks: TrackView[];
   selectedClipId: string | null;
   selectedClipIds: string[];
+  selectedAssetId: string | null;
   /** Read when a take is placed; a getter so that playback does not re-render the panel every frame. */
   getPlayheadTime(): number;
   [key: string]: unknown;
 }
 
-// Cloned voices come from the voice studio, which this build does not have yet.
-const NO_CUSTOM_VOICES: readonly CustomVoice[] = [];
-
 // The runtime names no sound-effect site of its own, so the hint says what kind of source it is.
 const SFX_SOURCE = 'a public sound-effect library';
 
-export function AudioPanel({ runEditorCommand, assets, tracks, selectedClipId, selectedClipIds, getPlayheadTime }: AudioPanelProps) {
+export function AudioPanel({ runEditorCommand, assets, tracks, selectedClipId, selectedClipIds, selectedAssetId, getPlayheadTime }: AudioPanelProps) {
   const { busy, result, go } = useAction(runEditorCommand);
   const [duckDb, setDuckDb] = useState(DUCK_DEFAULT_DB);
   const [loudness, setLoudness] = useState<LoudnessTarget>('tiktok');
@@ -56,10 +56,12 @@ export function AudioPanel({ runEditorCommand, assets, tracks, selectedClipId, s
   // The take counter remounts the player, so a new take of the same file plays afresh.
   const [preview, setPreview] = useState<{ url: string; take: number } | null>(null);
   const takes = useRef(0);
+  const [customVoices, setCustomVoices] = useState<readonly CustomVoice[]>([]);
+  const [cloningReady, setCloningReady] = useState(false);
 
   const soundAssets = useMemo(() => audioAssets(assets), [assets]);
   const audioTrack = useMemo(() => firstAudioTrack(tracks), [tracks]);
-  const groups = useMemo(() => voiceGroups(NO_CUSTOM_VOICES), []);
+  const groups = useMemo(() => voiceGroups(customVoices), [customVoices]);
   const spend = voiceSpend(voice);
   const scope = stillOffered(silenceScope, soundAssets);
   const toClean = stillOffered(recording, soundAssets);
@@ -216,17 +218,7 @@ export function AudioPanel({ runEditorCommand, assets, tracks, selectedClipId, s
       <Section title="Voiceover" hint="Speak it to hear it, then add it to the timeline.">
         <textarea className={controlClass} aria-label="Voiceover text" rows={3} placeholder="What should it say?" value={script} onChange={(event) => setScript(event.target.value)} />
         <div className="audio-row">
-          <select className={controlClass} aria-label="Voice" value={voice} onChange={(event) => setVoice(event.target.value)}>
-            {groups.map((group) => (
-              <optgroup key={group.label} label={group.label}>
-                {group.options.map((option) => (
-                  <option key={option.value} value={option.value}>
-                    {option.label}
-                  </option>
-                ))}
-              </optgroup>
-            ))}
-          </select>
+          <VoicePicker label="Voice" value={voice} groups={groups} onChange={setVoice} />
           <Btn label="Speak" variant="accent" disabled={!hasText(script)} busy={busy === 'speak'} onClick={() => void speak()} />
         </div>
         <div className="audio-spend">
@@ -239,6 +231,24 @@ export function AudioPanel({ runEditorCommand, assets, tracks, selectedClipId, s
             <Btn label={voiceoverAddLabel(audioTrack)} disabled={!audioTrack} busy={busy === 'place'} onClick={() => void place()} />
           </>
         )}
+      </Section>
+
+      <Section title="Custom voices">
+        {cloningReady && (
+          <div className="audio-spend">
+            <CostTag spend={SPEND_FREE_LOCAL} />
+            <span className="audio-spend-detail">
+              Clone a voice from a short reference clip, try it out, and share it as a file. Runs on this machine — cloning, previewing and generating all cost nothing.
+            </span>
+          </div>
+        )}
+        <VoiceStudio
+          runEditorCommand={runEditorCommand}
+          assets={assets}
+          selectedAssetId={selectedAssetId}
+          onPresetsChanged={setCustomVoices}
+          onCloningAvailable={setCloningReady}
+        />
       </Section>
 
       <Result result={result} />

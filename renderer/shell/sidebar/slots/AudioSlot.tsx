@@ -5,7 +5,7 @@ import { useRenderCount } from '../../renderCount';
 import type { SlotProps } from '../../slots/slotProps';
 
 // The playhead is read only when a take is placed, so the panel stays still during playback.
-const AUDIO_FIELDS = ['assets', 'tracks', 'selectedClipId', 'selectedClipIds'] as const;
+const AUDIO_FIELDS = ['assets', 'tracks', 'selectedClipId', 'selectedClipIds', 'selectedAssetId'] as const;
 
 export const AudioSlot = memo(function AudioSlot({ store }: SlotProps) {
   useRenderCount('left-sidebar');
