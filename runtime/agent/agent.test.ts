@@ -82,7 +82,7 @@ describe('agent tools in the runtime', () => {
     ['video_editor_add_track', { kind: 'subtitle' }, 'video_editor_add_track: "kind" must be one of "video", "audio", "caption", not "subtitle".'],
     ['video_editor_split_clip', { time: 1 }, 'video_editor_split_clip: "clipId" is required.'],
     ['canvas_paperjs_draw_shape', { shape: 'star' }, /runs in the agent's own process/],
-    ['video_editor_generate_video', { prompt: 'a cat' }, 'Video generation is not available in this version of the editor yet.'],
+    ['video_editor_generate_video', { prompt: 'a cat' }, 'A video is generated only after the user has approved this exact prompt; ask them, then pass user_confirmed.'],
   ])('refuses %s %j, leaving the document alone', async (name, args, message) => {
     const { runtime, tool, pushes } = await setup();
     const before = runtime.project;
