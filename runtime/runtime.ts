@@ -28,6 +28,7 @@ import { Collab, type CollabOptions } from './collab/collab';
 import { pathsIn, servedFiles, type ServedFiles } from './media/servedFiles';
 import { JobRegistry } from './jobs';
 import { ModelCache, modelCacheDir } from './models/modelCache';
+import { SemanticIndex } from './search/semanticIndex';
 
 export interface RuntimeOptions {
   home: string;
@@ -78,6 +79,7 @@ export class EditorRuntime implements BridgeEndpoint {
   readonly now: () => number;
   readonly jobs: JobRegistry;
   readonly models: ModelCache;
+  readonly search: SemanticIndex;
   readonly agent: AgentService;
   readonly chat: ChatAgent;
   readonly collab: Collab;
@@ -111,6 +113,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.jobs = new JobRegistry(this.now);
     this.jobs.subscribe(() => this.scheduleTaskPush());
     this.models = new ModelCache(modelCacheDir(this.paths.home), this.jobs);
+    this.search = new SemanticIndex(path.join(this.paths.home, 'search-index.json'), this.models, this.jobs);
     this.terminals = new TerminalManager({
       root: options.terminalCwd ?? path.join(this.paths.home, 'terminals'),
       context: () => ({
@@ -227,6 +230,7 @@ export class EditorRuntime implements BridgeEndpoint {
       jobs: this.jobs,
       models: this.models,
       settings: this.settings,
+      search: this.search.rank,
       commitLater: (label, edit) =>
         this.exclusive(() => {
           const next = edit(this.project);
@@ -258,6 +262,7 @@ export class EditorRuntime implements BridgeEndpoint {
     this.pruneSelection();
     if (!this.collab.mirroring) this.drafts.schedule();
     this.collab.documentChanged(this.pushChange(before));
+    this.search.documentChanged(this.project);
   }
 
   /** Every page hears what changed at the next revision. */
@@ -421,6 +426,7 @@ export class EditorRuntime implements BridgeEndpoint {
 
   async dispose() {
     if (this.taskPush) clearTimeout(this.taskPush);
+    await this.search.dispose();
     await this.collab.dispose();
     this.terminals.killAll();
     this.chat.dispose();

@@ -161,9 +161,7 @@ describe('canvas tools', () => {
 
 // Editor commands that no module provides yet; their tools fail naming the command. Take a name
 // out when its command lands: the test fails until the table matches what is registered.
-const NOT_YET_BUILT = [
-  'batch_selects_from_search',
-];
+const NOT_YET_BUILT: string[] = [];
 
 describe('contract', () => {
   it('has a runtime handler for the command of every tool but those not built yet', async () => {

@@ -1,4 +1,5 @@
-// Plain word search: the stand-in has no embedding model, so "semantic" search ranks by shared words.
+// Search over the project's media: ranked by meaning (sentence embeddings), with exact word
+// matches ahead of the rest. Without the embedding model, ranking falls back to shared words.
 import type { Asset, Project } from '../../bridge/records';
 
 export function words(text: string): string[] {
@@ -16,48 +17,82 @@ export function score(query: string, text: string): number {
   return hits / wanted.length + (haystack.includes(query.trim().toLowerCase()) ? 1 : 0);
 }
 
+/** The similarity in meaning of the query to each text (−1..1), or the reason it cannot be had. */
+export type Ranker = (query: string, texts: readonly string[]) => Promise<number[] | { unavailable: string }>;
+
+/** Texts this close in meaning to the query count as matches. */
+export const MEANING_THRESHOLD = 0.3;
+
+export interface Ranking {
+  /** "meaning" when the embeddings ranked, "words" when only shared words could. */
+  ranking: 'meaning' | 'words';
+  note?: string;
+}
+
+/** Scores of `texts` for `query`: exact words first (above 1), then closeness in meaning; 0 for no match. */
+async function scoresOf(rank: Ranker, query: string, texts: readonly string[]): Promise<{ scores: number[] } & Ranking> {
+  const byWords = texts.map((text) => score(query, text));
+  const meaning = texts.length ? await rank(query, texts) : [];
+  if (!Array.isArray(meaning)) {
+    return { scores: byWords, ranking: 'words', note: `Ranked by shared words only: ${meaning.unavailable}` };
+  }
+  const scores = texts.map((_, i) => (byWords[i] > 0 ? 1 + byWords[i] : meaning[i] >= MEANING_THRESHOLD ? meaning[i] : 0));
+  return { scores, ranking: 'meaning' };
+}
+
 const round = (value: number) => Math.round(value * 1000) / 1000;
 
-export function searchMedia(project: Project, query: string, limit: number) {
-  return project.assets
-    .map((asset) => {
-      const fields: Array<[string, string]> = [
-        ['name', asset.name],
-        ['tags', asset.semantic.tags.join(' ')],
-        ['summary', asset.semantic.summary],
-        ['transcript', asset.semantic.transcript.map((line) => line.text).join(' ')],
-      ];
+const MEDIA_FIELDS = ['name', 'tags', 'summary', 'transcript'] as const;
+
+function mediaTexts(asset: Asset): Array<[(typeof MEDIA_FIELDS)[number], string]> {
+  return [
+    ['name', asset.name],
+    ['tags', asset.semantic.tags.join(', ')],
+    ['summary', asset.semantic.summary],
+    ...asset.semantic.transcript.map((line): ['transcript', string] => ['transcript', line.text]),
+  ];
+}
+
+export async function searchMedia(project: Project, query: string, limit: number, rank: Ranker) {
+  const fields = project.assets.map((asset) => mediaTexts(asset).filter(([, text]) => text.trim()));
+  const { scores, ...ranking } = await scoresOf(rank, query, fields.flat().map(([, text]) => text));
+  let at = 0;
+  const results = project.assets
+    .map((asset, index) => {
       let best = 0;
-      const matched: string[] = [];
-      for (const [field, text] of fields) {
-        const value = score(query, text);
-        if (value > 0) matched.push(field);
+      const matched = new Set<string>();
+      for (const [field] of fields[index]) {
+        const value = scores[at++];
+        if (value > 0) matched.add(field);
         best = Math.max(best, value);
       }
-      return { asset, score: best, matched };
+      return { asset, score: best, matched: MEDIA_FIELDS.filter((field) => matched.has(field)) };
     })
     .filter((hit) => hit.score > 0)
     .sort((a, b) => b.score - a.score)
     .slice(0, limit)
     .map(({ asset, score: value, matched }) => ({ assetId: asset.id, name: asset.name, type: asset.type, duration: asset.duration, score: round(value), matched }));
+  return { results, ...ranking };
 }
 
-export function searchSpoken(project: Project, query: string, limit: number) {
-  const hits = project.assets.flatMap((asset: Asset) =>
-    asset.semantic.transcript
-      .map((line) => ({ line, value: score(query, line.text) }))
-      .filter((hit) => hit.value > 0)
-      .map(({ line, value }) => ({ assetId: asset.id, assetName: asset.name, start: line.start, end: line.end, text: line.text, ...(line.speaker ? { speaker: line.speaker } : {}), score: round(value) })),
-  );
-  return hits.sort((a, b) => b.score - a.score).slice(0, limit);
+export async function searchSpoken(project: Project, query: string, limit: number, rank: Ranker) {
+  const lines = project.assets.flatMap((asset) => asset.semantic.transcript.map((line) => ({ asset, line })));
+  const { scores, ...ranking } = await scoresOf(rank, query, lines.map(({ line }) => line.text));
+  const results = lines
+    .map(({ asset, line }, i) => ({ assetId: asset.id, assetName: asset.name, start: line.start, end: line.end, text: line.text, ...(line.speaker ? { speaker: line.speaker } : {}), score: round(scores[i]) }))
+    .filter((hit) => hit.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .slice(0, limit);
+  return { results, ...ranking };
 }
 
-export function searchSegments(project: Project, query: string, limit: number) {
-  const hits = project.assets.flatMap((asset) =>
-    asset.semantic.segments
-      .map((segment) => ({ segment, value: score(query, `${segment.label} ${segment.text} ${segment.kind}`) }))
-      .filter((hit) => hit.value > 0)
-      .map(({ segment, value }) => ({ assetId: asset.id, assetName: asset.name, segmentId: segment.id, kind: segment.kind, label: segment.label, start: segment.start, end: segment.end, text: segment.text, score: round(value) })),
-  );
-  return hits.sort((a, b) => b.score - a.score).slice(0, limit);
+export async function searchSegments(project: Project, query: string, limit: number, rank: Ranker) {
+  const segments = project.assets.flatMap((asset) => asset.semantic.segments.map((segment) => ({ asset, segment })));
+  const { scores, ...ranking } = await scoresOf(rank, query, segments.map(({ segment }) => `${segment.label} ${segment.text}`));
+  const results = segments
+    .map(({ asset, segment }, i) => ({ assetId: asset.id, assetName: asset.name, segmentId: segment.id, kind: segment.kind, label: segment.label, start: segment.start, end: segment.end, text: segment.text, score: round(scores[i]) }))
+    .filter((hit) => hit.score > 0)
+    .sort((a, b) => b.score - a.score)
+    .slice(0, limit);
+  return { results, ...ranking };
 }

@@ -14,6 +14,7 @@ import { MEDIA_COMMANDS } from './media';
 import { PROJECT_COMMANDS } from './project';
 import { REFERENCE_COMMANDS } from './reference';
 import { RENDER_COMMANDS } from './render';
+import { SELECTS_COMMANDS } from './selects';
 import { SEQUENCE_COMMANDS } from './sequences';
 import { STOCK_COMMANDS } from './stock';
 import { TRACK_COMMANDS } from './tracks';
@@ -40,6 +41,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...PROJECT_COMMANDS,
     ...REFERENCE_COMMANDS,
     ...RENDER_COMMANDS,
+    ...SELECTS_COMMANDS,
     ...SEQUENCE_COMMANDS,
     ...STOCK_COMMANDS,
     ...TRACK_COMMANDS,

@@ -9,7 +9,7 @@ import { refitToCanvas } from './format';
 
 const optSequenceId = (args: Args) => optStr(args, 'sequenceId') || undefined;
 
-function makeActive(project: Project, sequenceId: string): Project {
+export function makeActive(project: Project, sequenceId: string): Project {
   const sequences = project.sequences.map((sequence) => {
     const active = sequence.id === sequenceId;
     return sequence.active === active ? sequence : { ...sequence, active };

@@ -53,6 +53,8 @@ describe('transcribe_asset on this machine', () => {
     const rows = (await api.getEditorBootstrap()).project.tasks;
     expect(rows.filter((task) => task.type === 'transcribe').map((task) => [task.label, task.status, task.progress])).toEqual([[`Transcribe ${video.name}`, 'done', 100]]);
     expect((await api.runCommand<{ history: Array<{ label: string }> }>('list_history')).history[0].label).toBe(`Transcribe ${video.name}`);
+    const found = await api.runCommand<{ results: Array<{ assetId: string; text: string; start: number }> }>('search_spoken', { query: 'mountains' });
+    expect(found.results[0]).toMatchObject({ assetId: video.id, text: expect.stringContaining('mountains') });
   });
 
   it('cuts caption clips from the stored words, one word each for the one-word style, timed as spoken', async () => {

@@ -4,6 +4,7 @@ import type { Args } from './args';
 import type { MediaService } from '../media/probe';
 import type { JobRegistry } from '../jobs';
 import type { ModelCache } from '../models/modelCache';
+import type { Ranker } from '../agent/search';
 
 /** Clips copied with copy_clips or cut_clips, with the track each came from, kept for paste_clips. */
 export interface Clipboard {
@@ -29,6 +30,8 @@ export interface CommandServices {
   /** Pretrained models by name, downloaded into the data folder on first use. */
   models: ModelCache;
   settings: AISettings;
+  /** Closeness in meaning of a query to texts of the project, through the search index. */
+  search: Ranker;
   /**
    * Applies `edit` to the document as it is when long work ends, as one undo step under `label`
    * by the command's actor; `edit` answers the same document to change nothing.

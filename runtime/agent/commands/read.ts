@@ -74,15 +74,18 @@ export function readCommands(agent: AgentContext): CommandDefinition[] {
     read('list_assets', 'List assets', ({ project, args }) => ({
       result: { assets: optBool(args, 'full') ? project.assets : project.assets.map(assetSummary) },
     })),
-    read('search_media', 'Search media', ({ project, args }) => ({
-      result: { query: str(args, 'query'), results: searchMedia(project, str(args, 'query'), optNum(args, 'limit', { min: 1 }) ?? 10) },
-    })),
-    read('search_spoken', 'Search spoken words', ({ project, args }) => ({
-      result: { query: str(args, 'query'), results: searchSpoken(project, str(args, 'query'), optNum(args, 'limit', { min: 1 }) ?? 20) },
-    })),
-    read('search_segments', 'Search segments', ({ project, args }) => ({
-      result: { query: str(args, 'query'), results: searchSegments(project, str(args, 'query'), 20) },
-    })),
+    read('search_media', 'Search media', async ({ project, args, services }) => {
+      const query = str(args, 'query');
+      return { result: { query, ...(await searchMedia(project, query, optNum(args, 'limit', { min: 1 }) ?? 10, services.search)) } };
+    }),
+    read('search_spoken', 'Search spoken words', async ({ project, args, services }) => {
+      const query = str(args, 'query');
+      return { result: { query, ...(await searchSpoken(project, query, optNum(args, 'limit', { min: 1 }) ?? 20, services.search)) } };
+    }),
+    read('search_segments', 'Search segments', async ({ project, args, services }) => {
+      const query = str(args, 'query');
+      return { result: { query, ...(await searchSegments(project, query, 20, services.search)) } };
+    }),
     read('get_asset_segments', 'List asset segments', ({ project, args }) => {
       const asset = requireAsset(project, str(args, 'assetId'));
       return { result: { assetId: asset.id, segments: asset.semantic.segments.map(({ vector: _vector, ...segment }) => segment) } };
