@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../bridge/records';
-import { launchChromium, openPage, startHost, type RunningHost } from './harness';
+import { FAKE_CAPTURE_FLAGS, launchChromium, openPage, startHost, type RunningHost } from './harness';
 import type { Browser } from 'playwright-core';
 
 // Voices download once into a shared model cache, as they would on a user's first Speak.
@@ -23,7 +23,7 @@ beforeAll(async () => {
   speech = path.join(media, 'narration.wav');
   execFileSync('espeak-ng', ['-w', speech, 'Today we are filming a short story about mountains, rivers and the people who live beside them.']);
   host = await startHost({ OVRIN_MODELS: models });
-  browser = await launchChromium(['--autoplay-policy=no-user-gesture-required']);
+  browser = await launchChromium(['--autoplay-policy=no-user-gesture-required', ...FAKE_CAPTURE_FLAGS]);
   const context = await browser.newContext({ viewport: { width: 1440, height: 1200 } });
   ({ page, errors } = await openPage(host, '', context));
   await page.evaluate(async (file) => {
@@ -105,14 +105,31 @@ describe('voices on this machine', () => {
     await expect.poll(() => card.count()).toBe(1);
   }, 60_000);
 
+  it('records a reference take from the microphone and makes a voice of it', async () => {
+    await studio().getByRole('button', { name: 'Record it' }).click();
+    await studio().getByRole('button', { name: 'Record reference' }).click();
+    const stop = studio().getByRole('button', { name: /^Stop — / });
+    await expect.poll(async () => Number(/([\d.]+)s$/.exec((await stop.textContent()) ?? '')?.[1] ?? 0), { timeout: 10000 }).toBeGreaterThan(3.6);
+    await stop.click();
+    await expect.poll(() => info().textContent()).toMatch(/^Reference captured \([\d.]+s\)\. Check the transcript below matches, then create the voice\.$/);
+    expect(await studio().getByTestId('voice-take-ready').count()).toBe(1);
+    await studio().getByLabel('Name').fill('Beeper');
+    await studio().getByLabel('Transcript — leave blank to read it off the clip').fill('beep beep');
+    await studio().getByRole('button', { name: 'Create voice' }).click();
+    await expect.poll(() => info().textContent(), { timeout: 30000 }).toContain('Voice "Beeper" is ready.');
+    await expect.poll(() => studio().getByTestId('voice-card').count()).toBe(2);
+  });
+
   it('says in the studio that a cloned voice cannot speak here, and a short reference is refused', async () => {
-    await studio().getByRole('button', { name: 'Hear this voice' }).click();
+    await studio().getByRole('button', { name: 'Hear this voice' }).first().click();
     await expect.poll(() => studio().getByTestId('voice-note-error').textContent()).toContain('Voice cloning needs');
+    await studio().getByRole('button', { name: 'From a clip' }).click();
+    await studio().getByLabel('Reference clip').selectOption({ label: 'narration.wav' });
     await studio().getByLabel('Length (s)').fill('1');
     await studio().getByLabel('Name').fill('Too short');
     await studio().getByRole('button', { name: 'Create voice' }).click();
     await expect.poll(() => studio().getByTestId('voice-note-error').textContent()).toBe('A reference is 3 to 15 seconds long; this one is 1.0 s.');
-    await expect.poll(() => studio().getByTestId('voice-card').count()).toBe(1);
+    await expect.poll(() => studio().getByTestId('voice-card').count()).toBe(2);
     expect(errors).toEqual([]);
   });
 });

@@ -9,7 +9,7 @@ import { createApi, type EditorApi } from '../../bridge/api';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
 import type { Asset } from '../../bridge/records';
 import { EditorRuntime } from '../runtime';
-import { spokenMedia, wordsInOrder } from '../speech/testMedia';
+import { SPOKEN, spokenMedia, wordsInOrder } from '../speech/testMedia';
 
 const SENTENCE = 'The river runs past the old mill every morning.';
 
@@ -90,6 +90,13 @@ describe('voice presets', () => {
     const back = await api.runCommand<{ id: string; label: string }>('import_voice_preset', { filePath: file });
     expect(back.label).toBe('Narrator');
     expect(back.id).not.toBe(made.id);
+  });
+
+  it('reads the words of a reference off the clip when none are given', { timeout: 240_000 }, async () => {
+    const { assetIds } = await api.runCommand<{ assetIds: string[] }>('import_files', { paths: [spokenMedia(home).wav] });
+    const made = await api.runCommand<{ referenceText: string; transcribedAutomatically: boolean }>('create_voice_preset', { label: 'Heard', assetId: assetIds[0] });
+    expect(made.transcribedAutomatically).toBe(true);
+    expect(wordsInOrder(SPOKEN, made.referenceText)).toBeGreaterThanOrEqual(0.6);
   });
 
   it.each<[string, Record<string, unknown>, boolean, string]>([

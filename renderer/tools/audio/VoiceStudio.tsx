@@ -275,7 +275,11 @@ export function VoiceStudio({ runEditorCommand, assets, selectedAssetId, onPrese
             ) : (
               <StudioButton label="Record reference" icon={<Mic size={13} />} onClick={() => void recorder.start()} />
             )}
-            {take && !recorder.recording && <Note tone="info">Reference take captured and ready.</Note>}
+            {take && !recorder.recording && (
+              <Note tone="info" testId="voice-take-ready">
+                Reference take captured and ready.
+              </Note>
+            )}
           </>
         ) : (
           <>
@@ -380,9 +384,9 @@ function IconButton({ title, onClick, children }: { title: string; onClick(): vo
   );
 }
 
-function Note({ tone, children }: { tone: 'error' | 'warn' | 'info'; children: ReactNode }) {
+function Note({ tone, children, testId }: { tone: 'error' | 'warn' | 'info'; children: ReactNode; testId?: string }) {
   return (
-    <div className={`voice-note voice-note-${tone}`} role={tone === 'error' ? 'alert' : 'status'} data-testid={`voice-note-${tone}`}>
+    <div className={`voice-note voice-note-${tone}`} role={tone === 'error' ? 'alert' : 'status'} data-testid={testId ?? `voice-note-${tone}`}>
       {tone === 'info' ? <Check size={13} aria-hidden="true" /> : <AlertCircle size={13} aria-hidden="true" />}
       <span>{children}</span>
     </div>
