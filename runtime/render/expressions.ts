@@ -59,3 +59,9 @@ export function curveCommands(curve: Curve, shift: number, fps: number, length: 
   }
   return commands.join(';');
 }
+
+/** Escapes a value for a filter option inside a filter graph (two levels of quoting). */
+export function escapeFilterValue(value: string): string {
+  const option = value.replace(/[\\':]/g, (c) => `\\${c}`);
+  return option.replace(/[\\'[\],;]/g, (c) => `\\${c}`);
+}

@@ -5,7 +5,7 @@ import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';
 import { captionLook, textBlock } from './textLayout';
 
-const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: 0, mattes: [] };
+const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: constant(0), effects: [], mattes: [] };
 const geometry = layerGeometry({ width: 1280, height: 720 }, { width: 1280, height: 720 }, null, constant(1), constant(1))!;
 
 /** Evaluates an ffmpeg gain expression at time t (only if, lt and arithmetic occur in it). */
@@ -66,8 +66,8 @@ describe('render command', () => {
     duration: 4,
     offset: 0,
     visuals: [
-      { clipId: 'a', path: "/m/it's [x]; -y.mp4", kind: 'video', start: 0, end: 4, sourceStart: 1.5, speed: 2, clipTime: 0, geometry, fadeIn: null, fadeOut: { start: 3, duration: 1, kind: 'alpha' }, look },
-      { clipId: 'b', path: '/m/logo.png', kind: 'image', start: 1, end: 3, sourceStart: 0, speed: 1, clipTime: 0, geometry, fadeIn: null, fadeOut: null, look: { ...look, opacity: constant(0.5), transform: { ...look.transform, x: constant(960) } } },
+      { clipId: 'a', path: "/m/it's [x]; -y.mp4", kind: 'video', start: 0, end: 4, sourceStart: 1.5, speed: 2, clipTime: 0, clipDuration: 4, geometry, fadeIn: null, fadeOut: { start: 3, duration: 1, kind: 'alpha' }, look },
+      { clipId: 'b', path: '/m/logo.png', kind: 'image', start: 1, end: 3, sourceStart: 0, speed: 1, clipTime: 0, clipDuration: 2, geometry, fadeIn: null, fadeOut: null, look: { ...look, opacity: constant(0.5), transform: { ...look.transform, x: constant(960) } } },
     ],
     sounds: [{ clipId: 'c', path: '/m/song.wav', start: 0.5, end: 4, sourceStart: 0, speed: 1, volume: 0.7, keyframes: [], fadeIn: null, fadeOut: null }],
     captions: [{ text: 'Hi: there', start: 0, end: 2 }],
@@ -127,6 +127,7 @@ describe('animated layers', () => {
     sourceStart: 0,
     speed: 1,
     clipTime: 0,
+    clipDuration: 2,
     geometry,
     fadeIn: null,
     fadeOut: null,
@@ -184,6 +185,7 @@ describe('masks, text and adjustment layers', () => {
     sourceStart: 0,
     speed: 1,
     clipTime: 0,
+    clipDuration: 2,
     geometry,
     fadeIn: null,
     fadeOut: null,
@@ -217,10 +219,10 @@ describe('masks, text and adjustment layers', () => {
   });
 
   it('an adjustment layer works on a copy of the picture beneath while it is live', () => {
-    const { args, graph } = graphOf([layer({}), layer({ kind: 'adjustment', path: '', start: 0.5, end: 1.5, look: { ...look, grade: { brightness: 0, contrast: 1, saturation: 0 } } })]);
+    const { args, graph } = graphOf([layer({}), layer({ kind: 'adjustment', path: '', start: 0.5, end: 1.5, look: { ...look, grade: { brightness: constant(0), contrast: constant(1), saturation: constant(0) } } })]);
     expect(args.filter((arg) => arg === '-i')).toHaveLength(1);
     expect(graph).toContain('[base1]split[base1u][base1a]');
-    expect(graph).toMatch(/\[base1a\]trim=start=0.5:end=1.5,setpts=PTS-STARTPTS,.*eq=brightness=0:contrast=1:saturation=0/);
+    expect(graph).toMatch(/\[base1a\]trim=start=0.5:end=1.5,setpts=PTS-STARTPTS,.*eq=contrast='\(1\+0\)\*max\(0,1\)':brightness='[^']*':saturation='min\(3,max\(0,0\)\*/);
     expect(graph).toMatch(/\[base1u\]\[v1\]overlay=/);
   });
 });

@@ -1,15 +1,16 @@
 // ffmpeg argument lists for a render plan. Every media path travels as its own
 // argument with the "file:" protocol, and the only values written into the
 // filter graph are numbers and paths of files the render made itself, escaped.
-import { isConstant, valueAt, type Curve } from './curves';
-import { curveCommands, curveExpression, n } from './expressions';
+import { curveRange, isConstant, valueAt, type Curve } from './curves';
+import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
+import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './geometry';
 import type { Matte, RenderPlan, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 
-export { n } from './expressions';
+export { escapeFilterValue, n } from './expressions';
 
 export interface CaptionFile {
   path: string;
@@ -37,11 +38,6 @@ export const INLINE_GRAPH_LIMIT = 64 * 1024;
 
 const SAMPLE_RATE = 48000;
 
-/** Escapes a value for a filter option inside a filter graph (two levels of quoting). */
-export function escapeFilterValue(value: string): string {
-  const option = value.replace(/[\\':]/g, (c) => `\\${c}`);
-  return option.replace(/[\\'[\],;]/g, (c) => `\\${c}`);
-}
 
 /** atempo takes 0.5 to 100 per stage; slower rates are split into stages. */
 export function atempoChain(speed: number): string[] {
@@ -244,10 +240,25 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   steps.push(alpha ? 'format=rgba' : 'format=yuva420p');
   if (scaleStatic && transform.scaleX[0].value < 0) steps.push('hflip');
   if (scaleStatic && transform.scaleY[0].value < 0) steps.push('vflip');
-  if (grade) steps.push(`eq=brightness=${n(Math.max(-1, Math.min(1, grade.brightness)))}:contrast=${n(Math.max(-1000, Math.min(1000, grade.contrast)))}:saturation=${n(Math.max(0, Math.min(3, grade.saturation)))}`);
   const enlargement = Math.sqrt((working.width / region.width) * (working.height / region.height));
-  if (blur > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, blur * 0.6 * referenceScale(plan) * enlargement))}`);
+  const canvas = { width: working.width, height: working.height, k: referenceScale(plan) * enlargement, fps: plan.fps, length, shift: layer.clipTime, clipDuration: layer.clipDuration, label };
+  const r = effectReader(canvas);
+  if (grade) steps.push(...gradeSteps(grade, r));
+  steps.push(...blurSteps(blur, (radius) => Math.max(0.1, radius * 0.6 * canvas.k), r));
   const chains: string[] = [];
+  effectStages(layer.look, canvas).forEach((stage, index) => {
+    if ('steps' in stage) {
+      steps.push(...stage.steps);
+      return;
+    }
+    // A branch: the chain so far ends in a label, and the branch's output starts the rest.
+    chains.push(`${head}${steps.join(',')}[${label}f${index}i]`, ...stage.fork(`${label}f${index}i`, `${label}f${index}`));
+    head = `[${label}f${index}]`;
+    steps.length = 0;
+    steps.push('null');
+  });
+  // Keying gives the picture clear parts of its own.
+  if (layer.look.effects.some((effect) => effect.type === 'chroma_key')) steps.push('format=rgba');
   const matteLabels: string[] = [];
   if (window) {
     // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
@@ -397,7 +408,7 @@ export function plainLayer(plan: RenderPlan): VisualLayer | null {
   const { look, geometry } = layer;
   const { transform } = look;
   const plainLook =
-    look.mask === null && look.grade === null && look.blur <= 0 && look.mattes.length === 0 && still(look.opacity, 1) &&
+    look.mask === null && look.grade === null && curveRange(look.blur).max <= 0 && look.effects.length === 0 && look.mattes.length === 0 && still(look.opacity, 1) &&
     still(transform.x, 0) && still(transform.y, 0) && still(transform.scaleX, 1) && still(transform.scaleY, 1) && still(transform.rotation, 0);
   const fills =
     geometry.window === null && geometry.crop.width > 1 - 1e-6 && geometry.crop.height > 1 - 1e-6 &&

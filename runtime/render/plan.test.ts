@@ -116,8 +116,9 @@ describe('render plan: pictures', () => {
       opacity: still(1),
       transform: { x: still(100), y: still(-50), scaleX: still(0.5), scaleY: still(2), rotation: still(15) },
       mask: null,
-      grade: { brightness: 0.2, contrast: 1, saturation: 1 },
-      blur: 5,
+      grade: { brightness: still(0.2), contrast: still(1), saturation: still(1) },
+      blur: still(5),
+      effects: [],
       mattes: [],
     });
   });
@@ -284,7 +285,7 @@ describe('render plan: text, masks, adjustment clips and nested sequences', () =
     const adj = result.visuals[1];
     expect(adj.look.transform.x).toEqual([{ time: 0, value: 0 }]);
     expect(adj.look.transform.scaleX).toEqual([{ time: 0, value: 1 }]);
-    expect(adj.look.grade).toEqual({ brightness: 0, contrast: 1, saturation: 0 });
+    expect(adj.look.grade).toEqual({ brightness: [{ time: 0, value: 0 }], contrast: [{ time: 0, value: 1 }], saturation: [{ time: 0, value: 0 }] });
   });
 
   const shape = (parameters: Effect['parameters'], enabled = true): Effect => ({ id: 's', type: 'mask_shape', enabled, parameters });

@@ -1,8 +1,10 @@
 // The render plan: which media play where on the output timeline, with their
 // timing, fades, look and level. Pure; the filter graph is built from it.
-import type { Asset, Clip, ClipDenoise, Effect, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
+import type { Asset, Clip, ClipDenoise, Effect, ParameterValue, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
+import { resolveEffectParameters } from '../../look/effectParameters';
+import { paramsOf } from '../../look/effectParams';
 import { numeric } from '../../look/parameterRead';
-import { effectCurves, mapCurve, type Curve, type CurveSpec } from './curves';
+import { constant, curveRange, effectCurves, mapCurve, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
 import { captionLook, clipTextBlocks, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';
@@ -32,10 +34,30 @@ export interface LayerLook {
   transform: LayerTransform;
   /** The box mask in reference units, top-left corner from the frame's top-left. */
   mask: MaskCurves | null;
-  grade: { brightness: number; contrast: number; saturation: number } | null;
-  blur: number;
+  grade: { brightness: Curve; contrast: Curve; saturation: Curve } | null;
+  /** Radius in reference px; 0 for none. */
+  blur: Curve;
+  /** The effects drawn by filters of their own, in the order the render applies them. */
+  effects: EffectLook[];
   /** Shape and image masks; their alphas multiply the layer's. */
   mattes: Matte[];
+}
+
+/**
+ * Effects that filters draw on the layer's picture, in the fixed order they are
+ * applied (as the preview applies its filters in a fixed order, whatever the list says).
+ */
+export const FILTER_EFFECTS = [
+  'color_lut', 'hue_cycle', 'sharpen', 'chroma_key', 'mirror', 'ken_burns', 'zoom_punch', 'shake', 'motion_blur', 'pixelate',
+  'rgb_split', 'chromatic_pulse', 'vhs', 'film_grain', 'bloom', 'edge_glow', 'vignette', 'flash', 'letterbox',
+] as const;
+export type FilterEffect = (typeof FILTER_EFFECTS)[number];
+
+/** One effect's numbers over clip-local time, and its other values as stored. */
+export interface EffectLook {
+  type: FilterEffect;
+  curves: Record<string, Curve>;
+  values: Record<string, ParameterValue>;
 }
 
 export type MaskShape = 'rect' | 'ellipse' | 'circle' | 'rounded';
@@ -68,6 +90,8 @@ export interface VisualLayer {
   speed: number;
   /** Clip-local seconds at the layer's start, the time the effects' keyframes count in. */
   clipTime: number;
+  /** The whole clip's length on the timeline. */
+  clipDuration: number;
   fadeIn: Fade | null;
   fadeOut: Fade | null;
   look: LayerLook;
@@ -213,10 +237,39 @@ export function maskMatte(effect: Effect, canvas: Size): Matte | null {
   };
 }
 
+const GRADE_SPECS = {
+  brightness: { names: ['brightness'], fallback: 0, tolerance: 0.002 },
+  contrast: { names: ['contrast'], fallback: 1, tolerance: 0.002 },
+  saturation: { names: ['saturation'], fallback: 1, tolerance: 0.002 },
+} satisfies Record<string, CurveSpec>;
+const BLUR_SPECS = { radius: { names: ['radius'], fallback: 5, tolerance: 0.05 } } satisfies Record<string, CurveSpec>;
+
+/** Curves of every numeric parameter the catalogue gives the type, each starting at its default. */
+function catalogueCurves(effect: Effect, from: number, to: number, frame: number): Record<string, Curve> {
+  const specs: Record<string, CurveSpec> = {};
+  for (const param of paramsOf(effect.type)) {
+    if (param.kind !== 'number') continue;
+    const span = (param.max ?? 1) - (param.min ?? 0);
+    specs[param.name] = { names: [param.name], fallback: typeof param.default === 'number' ? param.default : 0, tolerance: Math.max(1e-4, span / 5000) };
+  }
+  return effectCurves(effect, specs, from, to, frame);
+}
+
+function effectLook(effect: Effect, type: FilterEffect, from: number, to: number, frame: number): EffectLook {
+  const resolved = resolveEffectParameters(effect, from);
+  const values: Record<string, ParameterValue> = {};
+  for (const param of paramsOf(type)) {
+    if (param.kind === 'number') continue;
+    const value = resolved[param.name] ?? param.default;
+    if (value !== undefined) values[param.name] = value;
+  }
+  return { type, curves: catalogueCurves(effect, from, to, frame), values };
+}
+
 /**
- * The clip's look over clip-local [from, to]: transform, opacity and box mask
- * follow their keyframes; grade, blur and the shape and image masks are read
- * as stored. Every enabled shape and image mask counts, since masks multiply.
+ * The clip's look over clip-local [from, to]: every numeric parameter follows
+ * its keyframes; the shape and image masks are read as stored. Every enabled
+ * shape and image mask counts, since masks multiply.
  */
 export function clipLook(clip: Clip, from: number, to: number, frame: number, canvas: Size): LayerLook {
   const grade = firstEffect(clip, 'color_grade');
@@ -227,14 +280,17 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
     .filter((effect) => effect.enabled === true && (effect.type === 'mask_shape' || effect.type === 'mask_image'))
     .map((effect) => maskMatte(effect, canvas))
     .filter((matte): matte is Matte => matte !== null);
+  const effects = FILTER_EFFECTS.flatMap((type) => {
+    const effect = firstEffect(clip, type);
+    return effect ? [effectLook(effect, type, from, to, frame)] : [];
+  });
   return {
     opacity: mapCurve(opacity, (value) => Math.min(1, Math.max(0, value))),
     transform: effectCurves(firstEffect(clip, 'transform'), TRANSFORM_SPECS, from, to, frame),
     mask: mask ? effectCurves(mask, MASK_SPECS, from, to, frame) : null,
-    grade: grade
-      ? { brightness: numberParam(grade, 'brightness', 0), contrast: numberParam(grade, 'contrast', 1), saturation: numberParam(grade, 'saturation', 1) }
-      : null,
-    blur: blur ? Math.max(0, numberParam(blur, 'radius', 5)) : 0,
+    grade: grade ? effectCurves(grade, GRADE_SPECS, from, to, frame) : null,
+    blur: blur ? mapCurve(effectCurves(blur, BLUR_SPECS, from, to, frame).radius, (value) => Math.max(0, value)) : constant(0),
+    effects,
     mattes,
   };
 }
@@ -391,12 +447,13 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           sourceStart: cut.sourceStart,
           speed: cut.speed,
           clipTime: cut.skipped,
+          clipDuration: span.clip.duration,
           fadeIn: span.fadeIn,
           fadeOut: span.fadeOut,
         };
         const layerBox = (source: Size) => layerGeometry(canvas, source, look.mask, look.transform.scaleX, look.transform.scaleY);
         if (adjustment) {
-          const geometry = look.grade || look.blur > 0 ? layerBox(canvas) : null;
+          const geometry = look.grade || curveRange(look.blur).max > 0 || look.effects.length > 0 ? layerBox(canvas) : null;
           if (geometry) plan.visuals.push({ ...timing, path: '', kind: 'adjustment', look, geometry });
         } else {
           const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : canvas;

@@ -1,0 +1,120 @@
+// Every effect the render draws, in one small sequence rendered once: each
+// slot's frame is compared with the slot that has no effect.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Asset, Clip, Effect, ParameterValue, Project } from '../../bridge/records';
+import { buildRenderCommand } from './graph';
+import { planRender } from './plan';
+
+const W = 160;
+const H = 90;
+const FPS = 10;
+/** Each slot is half a second; its frame is taken 0.2 s in. */
+const SLOT = 0.5;
+const AT = 2;
+
+let dir: string;
+const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
+
+const asset = (id: string, file: string): Asset => ({ id, name: id, path: path.join(dir, file), type: 'video', duration: 1, hasAudio: false, width: W, height: H, semantic: { transcript: [], segments: [], tags: [], summary: '' }, createdAt: 0 });
+
+/** Slots in order: the baseline first, then one effect each. */
+const slots: Array<{ name: string; assetId: string; effect?: Pick<Effect, 'type' | 'parameters'> }> = [
+  { name: 'baseline', assetId: 'pattern' },
+  ...(
+    [
+      ['color_grade', { brightness: 0.2, saturation: 0.2 }],
+      ['blur', {}],
+      ['sharpen', { amount: 3 }],
+      ['color_lut', {}],
+      ['hue_cycle', {}],
+      ['mirror', {}],
+      ['ken_burns', {}],
+      ['zoom_punch', {}],
+      ['shake', {}],
+      ['motion_blur', {}],
+      ['pixelate', {}],
+      ['rgb_split', { amount: 30 }],
+      ['chromatic_pulse', { amount: 40 }],
+      ['vhs', {}],
+      ['film_grain', {}],
+      ['bloom', { threshold: 0.3 }],
+      ['edge_glow', {}],
+      ['vignette', {}],
+      ['flash', { at: 0.1, duration: 0.3 }],
+      ['letterbox', {}],
+    ] as Array<[string, Record<string, ParameterValue>]>
+  ).map(([type, parameters]) => ({ name: type, assetId: 'pattern', effect: { type, parameters } })),
+  { name: 'key baseline', assetId: 'screen' },
+  { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
+];
+
+let frames: Buffer[] = [];
+const frameOf = (name: string) => frames[slots.findIndex((slot) => slot.name === name)];
+const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
+const pixel = (frame: Buffer, x: number, y: number) => [...frame.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-parity-'));
+  ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${W}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'pattern.mkv'));
+  // A green screen on the left, red on the right.
+  ffmpeg('-f', 'lavfi', '-i', `color=c=0x00ff00:s=${W / 2}x${H}:r=${FPS}:d=1`, '-f', 'lavfi', '-i', `color=c=red:s=${W / 2}x${H}:r=${FPS}:d=1`, '-filter_complex', 'hstack', '-c:v', 'ffv1', path.join(dir, 'screen.mkv'));
+  const clips: Clip[] = slots.map((slot, i) => ({
+    id: `c${i}`,
+    assetId: slot.assetId,
+    label: slot.name,
+    startTime: i * SLOT,
+    duration: SLOT,
+    inPoint: 0.2,
+    effects: slot.effect ? [{ id: `e${i}`, type: slot.effect.type, enabled: true, parameters: slot.effect.parameters, keyframes: [] }] : [],
+  }));
+  const project: Project = {
+    name: 'Parity',
+    tasks: [],
+    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv')],
+    sequences: [{ id: 's', name: 'S', duration: clips.length * SLOT, active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
+  };
+  const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
+  const out = path.join(dir, 'out.mkv');
+  const graphPath = path.join(dir, 'graph.txt');
+  const command = buildRenderCommand(plan, { kind: 'piece', path: out, encoder: ['-c:v', 'ffv1', '-f', 'matroska'], frames: Math.round(plan.duration * FPS) }, () => '', graphPath);
+  if (command.graphFile) writeFileSync(command.graphFile.path, command.graphFile.text);
+  ffmpeg(...command.args.filter((arg) => arg !== '-progress' && arg !== 'pipe:1'));
+  const picks = slots.map((_, i) => `eq(n\\,${i * SLOT * FPS + AT})`).join('+');
+  const raw = ffmpeg('-i', out, '-vf', `select='${picks}'`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
+  const size = W * H * 3;
+  frames = slots.map((_, i) => raw.subarray(i * size, (i + 1) * size));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('every effect the render draws', () => {
+  it.each(slots.filter((slot) => slot.effect && slot.assetId === 'pattern').map((slot) => slot.name))('%s changes the frame', (name) => {
+    expect(meanDifference(frameOf(name), frameOf('baseline'))).toBeGreaterThan(1);
+  });
+
+  it('mirror is the source flipped left to right', () => {
+    const mirrored = frameOf('mirror');
+    const flipped = Buffer.alloc(mirrored.length);
+    const base = frameOf('baseline');
+    for (let y = 0; y < H; y++) for (let x = 0; x < W; x++) base.copy(flipped, (y * W + (W - 1 - x)) * 3, (y * W + x) * 3, (y * W + x) * 3 + 3);
+    expect(meanDifference(mirrored, flipped)).toBeLessThan(3);
+  });
+
+  it('letterbox leaves black bars of its 2.35 ratio above and below', () => {
+    const bar = Math.round((H - W / 2.35) / 2);
+    const frame = frameOf('letterbox');
+    const row = (y: number) => Array.from({ length: W }, (_, x) => Math.max(...pixel(frame, x, y)));
+    expect(Math.max(...row(0), ...row(bar - 1), ...row(H - bar))).toBeLessThan(20);
+    expect(Math.max(...row(bar + 1))).toBeGreaterThan(60);
+  });
+
+  it('chroma key removes the green and keeps the red', () => {
+    const keyed = frameOf('chroma_key');
+    expect(Math.max(...pixel(keyed, W / 4, H / 2))).toBeLessThan(30);
+    expect(pixel(keyed, (3 * W) / 4, H / 2)[0]).toBeGreaterThan(200);
+    expect(pixel(frameOf('key baseline'), W / 4, H / 2)[1]).toBeGreaterThan(200);
+  });
+});
