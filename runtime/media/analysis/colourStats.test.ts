@@ -67,8 +67,8 @@ describe('colour statistics', () => {
 });
 
 describe('matching a grade', () => {
-  /** What the renderer's eq filter does with the parameters to one pixel value on 0..1. */
-  const graded = (value: number, { brightness, contrast }: { brightness: number; contrast: number }) => contrast * (value - 0.5) + 0.5 + brightness;
+  /** What the grade does to one pixel value on 0..1: brightness multiplies, then contrast scales about mid grey. */
+  const graded = (value: number, { brightness, contrast }: { brightness: number; contrast: number }) => contrast * (value * (1 + brightness) - 0.5) + 0.5;
 
   it('solves brightness and contrast so the target lands on the reference mean and spread', () => {
     const target = stats(halves([80, 80, 80], [120, 120, 120]));
@@ -84,9 +84,13 @@ describe('matching a grade', () => {
     ['the same picture needs no grade', solid([90, 140, 200]), solid([90, 140, 200]), { brightness: 0, contrast: 1, saturation: 1 }],
     ['a grey target keeps a neutral saturation instead of an endless factor', solid([128, 128, 128]), solid([255, 0, 0]), { saturation: 1 }],
     ['a flat target keeps contrast 1 instead of an endless factor', solid([128, 128, 128]), halves([0, 0, 0], [255, 255, 255]), { contrast: 1 }],
-    ['factors stay within what a picture survives', halves([110, 110, 110], [140, 140, 140]), halves([0, 0, 0], [255, 255, 255]), { contrast: 2 }],
   ])('%s', (_name, target, reference, expected) => {
     expect(matchGrade(stats(target), stats(reference))).toMatchObject(expected);
+  });
+
+  it('keeps the spread it asks for within what a picture survives', () => {
+    const grade = matchGrade(stats(halves([110, 110, 110], [140, 140, 140])), stats(halves([0, 0, 0], [255, 255, 255])));
+    expect(grade.contrast * (1 + grade.brightness)).toBeCloseTo(2, 1);
   });
 
   it('gives a washed-out target more saturation and a vivid one less', () => {

@@ -182,17 +182,18 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 /**
  * The `color_grade` that moves `target`'s brightness, contrast and saturation
- * toward `reference`'s. Contrast scales luma about mid grey and brightness
- * offsets it, so the pair is solved for the target's mean and spread; the
- * saturation control scales the colour-difference pair, so chroma is the
- * measure it is matched on. Near-flat or grey targets keep the neutral value
- * instead of an extreme factor, and every factor stays in a range that does
- * not wreck a picture.
+ * toward `reference`'s, in the grade's own terms: brightness multiplies, then
+ * contrast scales about mid grey, then saturation scales the colour (each also
+ * scales what the next one sees). So the spread grows by brightness × contrast,
+ * the mean follows from both, and chroma by all three. Near-flat or grey
+ * targets keep the neutral value instead of an extreme factor, and every factor
+ * stays in a range that does not wreck a picture.
  */
 export function matchGrade(target: ColourStats, reference: ColourStats): GradeParameters {
-  const contrast = target.contrast > 0.01 ? clamp(reference.contrast / target.contrast, 0.5, 2) : 1;
-  const graded = contrast * (target.luma.mean - 0.5) + 0.5;
-  const brightness = clamp(reference.luma.mean - graded, -0.5, 0.5);
-  const saturation = target.chroma > 0.005 ? clamp(reference.chroma / target.chroma, 0, 2.5) : 1;
-  return { brightness: round(brightness, 2), contrast: round(contrast, 2), saturation: round(saturation, 2) };
+  const spread = target.contrast > 0.01 ? clamp(reference.contrast / target.contrast, 0.5, 2) : 1;
+  // mean' = contrast × (mean × gain − 0.5) + 0.5, with gain × contrast = spread.
+  const contrast = clamp(2 * (spread * target.luma.mean - reference.luma.mean + 0.5), 0.5, 2);
+  const gain = clamp(spread / contrast, 0.5, 1.5);
+  const saturation = target.chroma > 0.005 ? clamp(reference.chroma / target.chroma / (gain * contrast), 0, 2.5) : 1;
+  return { brightness: round(gain - 1, 2), contrast: round(contrast, 2), saturation: round(saturation, 2) };
 }
