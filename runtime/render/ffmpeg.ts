@@ -71,13 +71,16 @@ export function runFfmpeg(args: string[], run: FfmpegRun): Promise<void> {
     child.stderr.on('data', (chunk: string) => {
       stderr = (stderr + chunk).slice(-16000);
     });
+    let stopped = false;
     child.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code === 'ENOENT') reject(new FfmpegError('ffmpeg is not installed on this machine'));
-      else if (error.name === 'AbortError') reject(new FfmpegError('the render was stopped'));
+      // A stop is answered once the process is gone, so nothing is still writing into the files it used.
+      else if (error.name === 'AbortError') stopped = true;
       else reject(new FfmpegError(error.message));
     });
     child.on('close', (code) => {
-      if (code === 0) resolve();
+      if (stopped) reject(new FfmpegError('the render was stopped'));
+      else if (code === 0) resolve();
       else if (code !== null || !run.signal?.aborted) reject(new FfmpegError(failureReason(stderr)));
     });
   });

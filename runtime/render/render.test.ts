@@ -7,6 +7,7 @@ import { createApi } from '../../bridge/api';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
 import type { Asset, Effect, ExportProgress, Project } from '../../bridge/records';
 import { EditorRuntime } from '../runtime';
+import { exportSequence } from './render';
 
 // Tiny solid-colour media made at test time, so a pixel says which clip is showing.
 let media: string;
@@ -155,6 +156,24 @@ describe('export', () => {
       expect(readdirSync(out)).toEqual(['film.mp4']);
     } finally {
       await dispose();
+    }
+  });
+
+  it('stops every part when asked, answers that it stopped and leaves nothing behind', async () => {
+    const out = mkdtempSync(path.join(os.tmpdir(), 'ovrin-render-stop-'));
+    try {
+      const stop = new AbortController();
+      const request = exportSequence({
+        project: sample(),
+        outputPath: path.join(out, 'film.mp4'),
+        options: { quality: 'draft', resolution: '720p', format: 'mp4', platform: 'none', loudness: 'none', burnCaptions: false },
+        signal: stop.signal,
+        onProgress: () => stop.abort(),
+      });
+      await expect(request).rejects.toThrow('The export failed: the render was stopped.');
+      expect(readdirSync(out)).toEqual([]);
+    } finally {
+      rmSync(out, { recursive: true, force: true });
     }
   });
 
