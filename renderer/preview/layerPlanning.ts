@@ -122,17 +122,6 @@ export function getEffectiveTransition(
   return window({ ...configured, duration: Math.max(0, duration) }, false);
 }
 
-// Documents are immutable, so the order of a clip list is worked out once per
-// list rather than on every playback frame.
-const sortedLists = new WeakMap<readonly ClipView[], ClipView[]>();
-
-/** Clips by start; equal starts keep their list order (the sort is stable). */
-function byStart(clips: readonly ClipView[]): ClipView[] {
-  let sorted = sortedLists.get(clips);
-  if (!sorted) sortedLists.set(clips, (sorted = [...clips].sort((a, b) => a.startTime - b.startTime)));
-  return sorted;
-}
-
 /**
  * A fade drawn on a clip's edge with nothing to cross to (the first clip's
  * fade in, the last clip's fade out, or one facing a gap) plays as a fade
@@ -217,42 +206,51 @@ export function buildCaptionLayers(tracks: readonly TrackView[], time: number): 
   return layers;
 }
 
-interface ClipLists {
-  /** Clips of video tracks that show media. */
-  video: ClipView[];
-  audio: ClipView[];
+interface TrackLists {
+  /** Clips that show media. */
+  media: readonly ClipView[];
   /** Adjustment clips: selectable, but with no media to focus the monitor on. */
-  adjustment: ClipView[];
+  adjustment: readonly ClipView[];
 }
 
-const clipsByKind = new WeakMap<readonly TrackView[], ClipLists>();
+// Worked out once per lane's clip list (views are kept per record, so an edit makes new lists
+// only for the lanes it touched), never for the whole sequence on a playback frame.
+const listsByClips = new WeakMap<readonly ClipView[], TrackLists>();
 const idMaps = new WeakMap<readonly ClipView[], Map<string, ClipView>>();
 
-/** Looked up once per list, so the monitor's per-frame plan does not walk every clip for the selection. */
+function listsOf(track: TrackView): TrackLists {
+  let lists = listsByClips.get(track.clips);
+  if (!lists) {
+    lists = { media: track.clips.filter((clip) => clip.adjustment !== true), adjustment: track.clips.filter((clip) => clip.adjustment === true) };
+    listsByClips.set(track.clips, lists);
+  }
+  return lists;
+}
+
 function clipById(clips: readonly ClipView[], id: string): ClipView | undefined {
   let map = idMaps.get(clips);
   if (!map) idMaps.set(clips, (map = new Map(clips.map((clip) => [clip.id, clip]))));
   return map.get(id);
 }
 
-function clipLists(tracks: readonly TrackView[]): ClipLists {
-  let lists = clipsByKind.get(tracks);
-  if (!lists) {
-    const of = (type: 'video' | 'audio') => byStart(tracks.filter((track) => track.type === type).flatMap((track) => track.clips));
-    const video = of('video');
-    lists = { video: video.filter((clip) => clip.adjustment !== true), audio: of('audio'), adjustment: video.filter((clip) => clip.adjustment === true) };
-    clipsByKind.set(tracks, lists);
+/** The clip that starts first among those holding `time`; on equal starts the earlier lane's. */
+function earliestHolding(lists: ReadonlyArray<readonly ClipView[]>, time: number): ClipView | null {
+  let found: ClipView | null = null;
+  for (const list of lists) {
+    const index = clipIndex(list);
+    const at = firstHolding(index, time);
+    if (at >= 0 && (found === null || index.sorted[at].startTime < found.startTime)) found = index.sorted[at];
   }
-  return lists;
+  return found;
 }
 
 export function planMonitorFocus(input: PreviewInput): MonitorFocus {
   const { tracks, assets, playheadTime: time } = input;
-  const lists = clipLists(tracks);
-  const previewClips = lists.video.length > 0 ? lists.video : lists.audio;
-  const playing = firstHolding(clipIndex(previewClips), time);
-  const playheadClip = playing < 0 ? null : previewClips[playing];
-  const selectedClip = input.selectedClipId ? (clipById(previewClips, input.selectedClipId) ?? clipById(lists.adjustment, input.selectedClipId) ?? null) : null;
+  const video = tracks.filter((track) => track.type === 'video').map(listsOf);
+  const previewLists = video.some((lists) => lists.media.length > 0) ? video.map((lists) => lists.media) : tracks.filter((track) => track.type === 'audio').map((track) => track.clips);
+  const playheadClip = earliestHolding(previewLists, time);
+  const find = (lists: ReadonlyArray<readonly ClipView[]>, id: string) => lists.reduce<ClipView | undefined>((hit, list) => hit ?? clipById(list, id), undefined);
+  const selectedClip = input.selectedClipId ? (find(previewLists, input.selectedClipId) ?? find(video.map((lists) => lists.adjustment), input.selectedClipId) ?? null) : null;
   const previewClip = playheadClip ?? selectedClip;
   const selectedAsset = input.selectedAssetId ? (assets.find((asset) => asset.id === input.selectedAssetId) ?? null) : null;
   const timelineAsset = previewClip ? (assets.find((asset) => asset.id === previewClip.assetId) ?? null) : null;

@@ -71,6 +71,12 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
   const active = drag !== null;
   useEffect(() => {
     if (!active) return;
+    // Gathered once per drag and view, not on every pointer move: a long sequence has many edges.
+    let snap: { tracks: readonly TrackView[]; playheadTime: number; targets: number[] } | null = null;
+    const snapTargets = (tracks: readonly TrackView[], playheadTime: number, clipId: string) => {
+      if (!snap || snap.tracks !== tracks || snap.playheadTime !== playheadTime) snap = { tracks, playheadTime, targets: collectSnapTargets(tracks, playheadTime, clipId) };
+      return snap.targets;
+    };
     const follow = (event: PointerEvent): ClipDragState | null => {
       const current = dragRef.current;
       if (!current) return null;
@@ -81,7 +87,7 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
       const assetDuration = found ? trimLimitOf(env.assetMap.get(found.clip.assetId)) : null;
       const sourceKind = found?.track.type ?? 'video';
       const dx = event.clientX - current.originClientX;
-      const geometry = resolveDrag(current, dx / pxPerSecond, collectSnapTargets(tracks, playhead.get(), current.clipId), pxPerSecond, assetDuration);
+      const geometry = resolveDrag(current, dx / pxPerSecond, snapTargets(tracks, playhead.get(), current.clipId), pxPerSecond, assetDuration);
       let trackId = current.trackId;
       const lanes = lanesRef.current;
       if (current.mode === 'move' && current.trimMode === null && lanes) {
