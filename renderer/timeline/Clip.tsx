@@ -99,6 +99,8 @@ function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, p
         cursor: dragging ? 'grabbing' : 'grab',
         userSelect: 'none',
         touchAction: 'none',
+        // A box's size never depends on what it holds: zooming lays out and paints each box alone.
+        contain: 'strict',
       }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, background: clip.color, pointerEvents: 'none' }} />

@@ -111,6 +111,7 @@ function TrackLane(props: TrackRowProps) {
         boxSizing: 'border-box',
         background,
         boxShadow: isDropTarget ? 'inset 0 0 0 2px rgb(var(--accent))' : undefined,
+        contain: 'layout paint',
       }}
     >
       {boxes.map((clip) => {
