@@ -52,7 +52,13 @@ const slots: Array<{ name: string; assetId: string; effect?: Pick<Effect, 'type'
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
 
+/** After the effect slots, one pair of clips per transition type: the pattern, then the screen coming in over 0.4 s. */
+const TRANSITIONS = ['crossfade', 'dip_to_black', 'wipe', 'luma_wipe', 'slide', 'whip_pan', 'zoom', 'glitch'];
+const PAIR = 2 * SLOT;
+const pairStart = (i: number) => slots.length * SLOT + i * PAIR;
+
 let frames: Buffer[] = [];
+let transitionFrames = new Map<string, Buffer>();
 const frameOf = (name: string) => frames[slots.findIndex((slot) => slot.name === name)];
 const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
 const pixel = (frame: Buffer, x: number, y: number) => [...frame.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
@@ -71,11 +77,18 @@ beforeAll(() => {
     inPoint: 0.2,
     effects: slot.effect ? [{ id: `e${i}`, type: slot.effect.type, enabled: true, parameters: slot.effect.parameters, keyframes: [] }] : [],
   }));
+  TRANSITIONS.forEach((type, i) => {
+    const start = pairStart(i);
+    clips.push(
+      { id: `t${i}a`, assetId: 'pattern', label: `${type} out`, startTime: start, duration: SLOT, inPoint: 0 },
+      { id: `t${i}b`, assetId: 'screen', label: `${type} in`, startTime: start + SLOT, duration: SLOT, inPoint: 0, transitionIn: { id: `x${i}`, type, duration: 0.4, direction: 'left' } },
+    );
+  });
   const project: Project = {
     name: 'Parity',
     tasks: [],
     assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv')],
-    sequences: [{ id: 's', name: 'S', duration: clips.length * SLOT, active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
+    sequences: [{ id: 's', name: 'S', duration: pairStart(TRANSITIONS.length), active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
   };
   const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
   const out = path.join(dir, 'out.mkv');
@@ -83,16 +96,31 @@ beforeAll(() => {
   const command = buildRenderCommand(plan, { kind: 'piece', path: out, encoder: ['-c:v', 'ffv1', '-f', 'matroska'], frames: Math.round(plan.duration * FPS) }, () => '', graphPath);
   if (command.graphFile) writeFileSync(command.graphFile.path, command.graphFile.text);
   ffmpeg(...command.args.filter((arg) => arg !== '-progress' && arg !== 'pipe:1'));
-  const picks = slots.map((_, i) => `eq(n\\,${i * SLOT * FPS + AT})`).join('+');
-  const raw = ffmpeg('-i', out, '-vf', `select='${picks}'`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
+  // Effects 0.2 s into their slot; transitions halfway through their window.
+  const picked = [...slots.map((_, i) => i * SLOT * FPS + AT), ...TRANSITIONS.map((_, i) => Math.round((pairStart(i) + SLOT + 0.2) * FPS))];
+  const raw = ffmpeg('-i', out, '-vf', `select='${picked.map((frame) => `eq(n\\,${frame})`).join('+')}'`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
   const size = W * H * 3;
-  frames = slots.map((_, i) => raw.subarray(i * size, (i + 1) * size));
+  const all = picked.map((_, i) => raw.subarray(i * size, (i + 1) * size));
+  frames = all.slice(0, slots.length);
+  transitionFrames = new Map(TRANSITIONS.map((type, i) => [type, all[slots.length + i]]));
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('every effect the render draws', () => {
   it.each(slots.filter((slot) => slot.effect && slot.assetId === 'pattern').map((slot) => slot.name))('%s changes the frame', (name) => {
     expect(meanDifference(frameOf(name), frameOf('baseline'))).toBeGreaterThan(1);
+  });
+
+  it.each(TRANSITIONS.filter((type) => type !== 'crossfade'))('transition %s differs from a crossfade halfway through', (type) => {
+    expect(meanDifference(transitionFrames.get(type)!, transitionFrames.get('crossfade')!)).toBeGreaterThan(2);
+  });
+
+  it('a leftward wipe has cut the outgoing picture back to its left half halfway through', () => {
+    const frame = transitionFrames.get('wipe')!;
+    // The incoming screen is red on the right; the outgoing pattern still shows on the left.
+    expect(meanDifference(frame, frameOf('baseline'))).toBeGreaterThan(1);
+    expect(pixel(frame, (7 * W) / 8, H / 2)[0]).toBeGreaterThan(200);
+    expect(pixel(frame, (7 * W) / 8, H / 2)[1]).toBeLessThan(40);
   });
 
   it('mirror is the source flipped left to right', () => {

@@ -3,8 +3,9 @@
 import type { Asset, Clip, ClipDenoise, Effect, ParameterValue, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
 import { resolveEffectParameters } from '../../look/effectParameters';
 import { paramsOf } from '../../look/effectParams';
+import { MOVING_TRANSITIONS, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
-import { constant, curveRange, effectCurves, mapCurve, type Curve, type CurveSpec } from './curves';
+import { constant, curveRange, effectCurves, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
 import { captionLook, clipTextBlocks, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';
@@ -295,6 +296,60 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
   };
 }
 
+/** Clip-local times at which a curve changed by a transition is sampled: every frame of the window, and the curve's own points. */
+function motionTimes(curve: Curve, windows: Array<{ from: number; to: number }>, frame: number): number[] {
+  const times = new Set(curve.map((point) => point.time));
+  for (const { from, to } of windows) for (let t = from; t < to + frame / 2; t += frame) times.add(Math.min(t, to));
+  return [...times].sort((a, b) => a - b);
+}
+
+/**
+ * The look with the motion of the clip's transitions in it: moves and zooms
+ * join the transform, a wipe cuts the box mask back. Outside the windows the
+ * look is as it was; the curves are sampled every frame inside them.
+ */
+function withTransitionMotion(look: LayerLook, span: Span, from: number, to: number, frame: number): LayerLook {
+  const windows = [
+    span.windowIn ? { window: span.windowIn, role: 'in' as const } : null,
+    span.windowOut ? { window: span.windowOut, role: 'out' as const } : null,
+  ]
+    .filter((entry): entry is NonNullable<typeof entry> => entry !== null && entry.window.type !== 'crossfade' && entry.window.type !== 'dip_to_black')
+    .map(({ window, role }) => ({ window, role, from: window.start - span.clip.startTime, to: window.start - span.clip.startTime + window.duration }))
+    .filter((entry) => entry.to > from && entry.from < to);
+  if (windows.length === 0) return look;
+  const motionAt = (time: number): TransitionMotion => {
+    const entry = windows.find((w) => time >= w.from - 1e-9 && time <= w.to + 1e-9);
+    return entry ? transitionMotion(entry.window.type, entry.window.direction, entry.role, transitionProgress(time, entry.from, entry.window.duration)) : { dx: 0, dy: 0, scale: 1, reveal: null };
+  };
+  const follow = (curve: Curve, change: (value: number, motion: TransitionMotion) => number): Curve => {
+    const points = motionTimes(curve, windows, frame).map((time) => ({ time, value: change(valueAt(curve, time), motionAt(time)) }));
+    return thin(points, 1e-4);
+  };
+  const { transform } = look;
+  const moved: LayerTransform = {
+    ...transform,
+    x: follow(transform.x, (x, m) => x + m.dx * REFERENCE_WIDTH),
+    y: follow(transform.y, (y, m) => y + m.dy * REFERENCE_HEIGHT),
+    scaleX: follow(transform.scaleX, (s, m) => s * m.scale),
+    scaleY: follow(transform.scaleY, (s, m) => s * m.scale),
+  };
+  const wipes = windows.some((w) => transitionMotion(w.window.type, w.window.direction, w.role, 0.5).reveal !== null);
+  if (!wipes) return { ...look, transform: moved };
+  // The part still shown, intersected with the clip's own box mask.
+  const own = look.mask ?? { x: constant(0), y: constant(0), width: constant(REFERENCE_WIDTH), height: constant(REFERENCE_HEIGHT) };
+  const edges = (time: number) => {
+    const reveal = motionAt(time).reveal ?? { left: 0, top: 0, right: 1, bottom: 1 };
+    const left = Math.max(valueAt(own.x, time), reveal.left * REFERENCE_WIDTH);
+    const top = Math.max(valueAt(own.y, time), reveal.top * REFERENCE_HEIGHT);
+    const right = Math.min(valueAt(own.x, time) + valueAt(own.width, time), reveal.right * REFERENCE_WIDTH);
+    const bottom = Math.min(valueAt(own.y, time) + valueAt(own.height, time), reveal.bottom * REFERENCE_HEIGHT);
+    return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
+  };
+  const times = motionTimes(own.x, windows, frame);
+  const maskCurve = (key: keyof MaskCurves) => thin(times.map((time) => ({ time, value: edges(time)[key] })), 1e-3);
+  return { ...look, transform: moved, mask: { x: maskCurve('x'), y: maskCurve('y'), width: maskCurve('width'), height: maskCurve('height') } };
+}
+
 /** One clip's span on the timeline once its neighbours' transitions are applied. */
 interface Span {
   clip: Clip;
@@ -303,6 +358,9 @@ interface Span {
   end: number;
   fadeIn: Fade | null;
   fadeOut: Fade | null;
+  /** The windows in which the clip comes in and goes out, where their type moves the pictures. */
+  windowIn: TransitionWindow | null;
+  windowOut: TransitionWindow | null;
 }
 
 /**
@@ -334,7 +392,8 @@ function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
     if (outgoing) {
       const dip = outgoing.type === 'dip_to_black';
       end = outgoing.start + (dip ? outgoing.duration / 2 : outgoing.duration);
-      fadeOut = { start: outgoing.start, duration: dip ? outgoing.duration / 2 : outgoing.duration, kind: dip ? 'black' : 'alpha' };
+      // Moving types keep both pictures solid; their motion is in the look.
+      if (!MOVING_TRANSITIONS.includes(outgoing.type)) fadeOut = { start: outgoing.start, duration: dip ? outgoing.duration / 2 : outgoing.duration, kind: dip ? 'black' : 'alpha' };
     } else {
       if (next) end = Math.min(end, next.startTime);
       const tail = clip.transitionOut?.duration ?? 0;
@@ -343,7 +402,9 @@ function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
       }
     }
     let fadeIn: Fade | null = null;
-    if (incoming) {
+    if (incoming && MOVING_TRANSITIONS.includes(incoming.type)) {
+      fadeIn = null;
+    } else if (incoming) {
       const dip = incoming.type === 'dip_to_black';
       fadeIn = dip
         ? { start: incoming.start + incoming.duration / 2, duration: incoming.duration / 2, kind: 'black' }
@@ -363,7 +424,7 @@ function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
       const clipEnd = clip.startTime + clip.duration;
       if (d > 0) fadeOut = { start: clipEnd - Math.min(d, clip.duration), duration: Math.min(d, clip.duration), kind: 'alpha' };
     }
-    if (end - clip.startTime > EPSILON) spans.push({ clip, asset, start: clip.startTime, end, fadeIn, fadeOut });
+    if (end - clip.startTime > EPSILON) spans.push({ clip, asset, start: clip.startTime, end, fadeIn, fadeOut, windowIn: incoming, windowOut: outgoing });
   });
   return spans;
 }
@@ -440,6 +501,7 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         let look = clipLook(span.clip, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps, canvas);
         // An adjustment clip changes how what lies beneath looks; it does not move it.
         if (adjustment) look = { ...look, transform: STILL_TRANSFORM };
+        else look = withTransitionMotion(look, span, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps);
         const timing = {
           clipId: span.clip.id,
           start: cut.start,

@@ -1,12 +1,14 @@
 // Transition windows between neighbouring clips of one track, worked out the
 // way the preview does, so the file shows the same cut the monitor showed.
 import type { Asset, Clip } from '../../bridge/records';
+import type { TransitionDirection } from '../../look/transitions';
 
 const TOUCH_TOLERANCE = 0.05;
 const MIN_WINDOW = 0.001;
 
 export interface TransitionWindow {
   type: string;
+  direction?: TransitionDirection;
   start: number;
   duration: number;
   /** False for a butt cut: the outgoing clip plays on into the media after its out-point. */
@@ -23,7 +25,8 @@ export function effectiveTransition(previous: Clip | undefined, next: Clip | und
     const duration = Math.min(overlap, next.duration, previous.duration);
     if (duration <= MIN_WINDOW) return null;
     const type = next.transitionIn?.type ?? previous.transitionOut?.type ?? 'crossfade';
-    return { type, start: boundary, duration, overlapped: true };
+    const direction = next.transitionIn?.direction ?? previous.transitionOut?.direction;
+    return { type, ...(direction ? { direction } : {}), start: boundary, duration, overlapped: true };
   }
   if (Math.abs(previousEnd - boundary) > TOUCH_TOLERANCE) return null;
   const configured = next.transitionIn ?? previous.transitionOut;
@@ -36,5 +39,5 @@ export function effectiveTransition(previous: Clip | undefined, next: Clip | und
   if (tail > 0) duration = Math.min(duration, tail);
   duration = Math.max(0, duration);
   if (duration <= MIN_WINDOW) return null;
-  return { type: configured.type ?? 'crossfade', start: boundary, duration, overlapped: false };
+  return { type: configured.type ?? 'crossfade', ...(configured.direction ? { direction: configured.direction } : {}), start: boundary, duration, overlapped: false };
 }
