@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type DragEvent, type MouseEvent } from 'react';
 import type { VolumeKeyframe } from '../../bridge/records';
 import type { ClipView, TrackView } from '../core/projectView';
 import { fadeTransitionType, type FadeSide } from './fades/fadeGeometry';
@@ -44,6 +44,9 @@ function TimelineView(props: TimelineProps) {
   const { viewportWidth, visible, rows, onScroll } = useViewport(viewportRef);
   const scale = useMemo(() => timelineScale(zoom, totalDuration, viewportWidth), [zoom, totalDuration, viewportWidth]);
   const { pxPerSecond, totalW } = scale;
+  // The lanes follow a zoom or a scroll at a lower priority, drawn in slices between frames,
+  // so the ruler, the playhead and the next wheel step never wait for every clip box.
+  const laneView = useDeferredValue(useMemo(() => ({ pxPerSec: pxPerSecond, visible }), [pxPerSecond, visible]));
   const assetMap = useMemo(() => new Map(assets.map((asset) => [asset.id, asset])), [assets]);
   const anySoloed = tracks.some((track) => track.soloed);
   const laneTops = useMemo(() => {
@@ -254,7 +257,7 @@ function TimelineView(props: TimelineProps) {
                 <TrackRow
                   key={track.id}
                   track={track}
-                  pxPerSec={pxPerSecond}
+                  pxPerSec={laneView.pxPerSec}
                   selectedClipId={selectedClipId}
                   selectedClipIds={selectedClipIds}
                   selectClip={props.selectClip}
@@ -262,8 +265,8 @@ function TimelineView(props: TimelineProps) {
                   assetMap={assetMap}
                   drag={drag && (drag.sourceTrackId === track.id || drag.trackId === track.id) ? drag : null}
                   dropTargetTrackId={dropTargetTrackId === track.id ? track.id : null}
-                  visibleLeft={shown ? visible.left : 0}
-                  visibleRight={shown ? visible.right : -1}
+                  visibleLeft={shown ? laneView.visible.left : 0}
+                  visibleRight={shown ? laneView.visible.right : -1}
                   onAssetDragOver={onAssetDragOver}
                   onAssetDrop={onAssetDrop}
                   onAssetDragLeave={onAssetDragLeave}
