@@ -8,7 +8,6 @@ import type { Args } from './commands/args';
 import { emptyClipboard, type Clipboard, type CommandServices } from './commands/types';
 import { registerAllCommands } from './commands';
 import { createProjectDocument } from './document/create';
-import { collectClipIds } from './document/edit';
 import { normalizeProject } from './document/upkeep';
 import { RuntimeError, fail } from './errors';
 import { History, type Actor } from './history';
@@ -54,6 +53,22 @@ interface SessionFile {
 }
 
 const TASK_PUSH_MS = 200;
+
+/** Which of a few clip ids the document still holds; the walk stops once all are found. */
+function presentClipIds(project: Project, wanted: string[]): Set<string> {
+  const found = new Set<string>();
+  if (wanted.length === 0) return found;
+  const looked = new Set(wanted);
+  for (const sequence of project.sequences) {
+    for (const track of sequence.tracks) {
+      for (const clip of track.clips) {
+        if (looked.has(clip.id)) found.add(clip.id);
+        if (found.size === looked.size) return found;
+      }
+    }
+  }
+  return found;
+}
 
 function initialControlState(): ControlState {
   return {
@@ -282,7 +297,7 @@ export class EditorRuntime implements BridgeEndpoint {
   private pruneSelection() {
     const state = this.controlState;
     if (!state.selectedClipId && state.selectedClipIds.length === 0 && !state.selectedAssetId && !state.activeSequenceId) return;
-    const ids = collectClipIds(this.project);
+    const ids = presentClipIds(this.project, [...state.selectedClipIds, ...(state.selectedClipId ? [state.selectedClipId] : [])]);
     const selectedClipIds = state.selectedClipIds.filter((id) => ids.has(id));
     const selectedClipId = state.selectedClipId && ids.has(state.selectedClipId) ? state.selectedClipId : null;
     const selectedAssetId =

@@ -204,20 +204,34 @@ export function trackRowPropsEqual(a: TrackRowProps, b: TrackRowProps): boolean 
     if (key === 'selectedClipId' || key === 'selectedClipIds' || key === 'visibleLeft' || key === 'visibleRight') continue;
     if (a[key] !== b[key]) return false;
   }
-  let clips: readonly ClipView[] = b.track.clips;
   if (a.visibleLeft !== b.visibleLeft || a.visibleRight !== b.visibleRight) {
-    const index = clipIndex(clips);
+    const index = clipIndex(b.track.clips);
     const before = clipsInSpan(index, a.visibleLeft / b.pxPerSec, a.visibleRight / b.pxPerSec);
     const after = clipsInSpan(index, b.visibleLeft / b.pxPerSec, b.visibleRight / b.pxPerSec);
     if (before.length !== after.length || before.some((clip, i) => clip !== after[i])) return false;
-    clips = after;
   }
   if (a.selectedClipId !== b.selectedClipId || a.selectedClipIds !== b.selectedClipIds) {
-    const before = new Set(a.selectedClipIds);
-    const after = new Set(b.selectedClipIds);
-    return clips.every((clip) => isSelected(clip.id, a.selectedClipId, before) === isSelected(clip.id, b.selectedClipId, after));
+    // Only the clips that joined or left the selection can look different: a few ids, not the lane.
+    const before = selectedSet(a);
+    const after = selectedSet(b);
+    const lane = laneIds(b.track.clips);
+    for (const id of before) if (!after.has(id) && lane.has(id)) return false;
+    for (const id of after) if (!before.has(id) && lane.has(id)) return false;
   }
   return true;
+}
+
+const selectedSet = (props: TrackRowProps) => {
+  const ids = new Set(props.selectedClipIds);
+  if (props.selectedClipId) ids.add(props.selectedClipId);
+  return ids;
+};
+
+const idsByLane = new WeakMap<readonly ClipView[], Set<string>>();
+function laneIds(clips: readonly ClipView[]): Set<string> {
+  let ids = idsByLane.get(clips);
+  if (!ids) idsByLane.set(clips, (ids = new Set(clips.map((clip) => clip.id))));
+  return ids;
 }
 
 export const TrackRow = memo(TrackLane, trackRowPropsEqual);
