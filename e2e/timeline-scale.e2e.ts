@@ -1,0 +1,71 @@
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Clip, Project } from '../bridge/records';
+import { writeJsonAtomic } from '../runtime/storage/files';
+import { writeProjectFile } from '../runtime/storage/projectFile';
+import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
+
+let host: RunningHost;
+
+/** Four lanes of 500 clips of 2.5 s, half a second apart: crowded once zoomed out. */
+function crowdedProject(): Project {
+  const tracks = Array.from({ length: 4 }, (_, t) => ({
+    id: `track_${t}`,
+    name: `Video ${t + 1}`,
+    kind: 'video' as const,
+    muted: false,
+    soloed: false,
+    clips: Array.from({ length: 500 }, (_, c): Clip => ({ id: `clip_${t}_${c}`, assetId: 'asset_0', label: `Clip ${c}`, startTime: c * 3, duration: 2.5, inPoint: 0, effects: [] })),
+  }));
+  return {
+    id: 'proj_crowded',
+    name: 'Crowded',
+    assets: [{ id: 'asset_0', name: 'a.mp4', path: '/nowhere/a.mp4', type: 'video', duration: 600, semantic: { transcript: [], segments: [], tags: [], summary: '' }, createdAt: 0 }],
+    sequences: [{ id: 'seq_main', name: 'Main', duration: 1500, active: true, width: 1920, height: 1080, fps: 30, tracks, markers: [] }],
+    tasks: [],
+  };
+}
+
+beforeAll(async () => {
+  const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-e2e-'));
+  const draftPath = path.join(home, 'drafts', 'proj_crowded.qumelproj.json');
+  await writeProjectFile(draftPath, crowdedProject());
+  await writeJsonAtomic(path.join(home, 'session.json'), { draftPath, projectFilePath: null });
+  host = await startHost({ OVRIN_HOME: home });
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await host?.stop();
+});
+
+describe('a timeline of many clips', () => {
+  it('zoomed out draws crowded lanes merged with no box per clip, and zoomed back in gives the clips their boxes again', async () => {
+    const { page, context, errors } = await openPage(host);
+    const lane = page.locator('[data-track-id="track_0"]');
+    await expect.poll(() => lane.locator('.timeline-clip').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const viewport = (await page.getByTestId('timeline-viewport').boundingBox())!;
+    await page.mouse.move(viewport.x + 40, viewport.y + 60);
+
+    await page.keyboard.down('Control');
+    for (let step = 0; step < 4; step++) await page.mouse.wheel(0, 120);
+    await page.keyboard.up('Control');
+    await expect.poll(() => lane.locator('[data-merged-clips]').count()).toBeGreaterThan(0);
+    expect(await lane.locator('.timeline-clip').count()).toBe(0);
+    const merged = await lane.locator('[data-merged-clips]').evaluateAll((runs) => runs.reduce((sum, run) => sum + Number((run as HTMLElement).dataset.mergedClips), 0));
+    expect(merged).toBeGreaterThan(100);
+
+    await page.keyboard.down('Control');
+    for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -120);
+    await page.keyboard.up('Control');
+    await expect.poll(() => lane.locator('[data-merged-clips]').count()).toBe(0);
+    const box = lane.locator('.timeline-clip').nth(1);
+    const clipId = await box.getAttribute('data-clip-id');
+    await box.click();
+    await expect.poll(() => page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.selectedClipId)).toBe(clipId);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+});
