@@ -46,6 +46,24 @@ describe('snapping', () => {
     expect(snapTime(time, targets, pxPerSecond)).toBeCloseTo(expected, 12);
   });
 
+  it('finds what a walk over every target in order finds, ties and repeats included', () => {
+    // Quarter steps make exact ties between the targets on either side common.
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const walk = (time: number, targets: number[], pxPerSecond: number) => {
+      let best: number | null = null;
+      let bestDistance = 8 / pxPerSecond;
+      for (const target of targets) if (Math.abs(target - time) < bestDistance) [best, bestDistance] = [target, Math.abs(target - time)];
+      return best ?? time;
+    };
+    for (let round = 0; round < 200; round++) {
+      const targets = Array.from({ length: 1 + Math.floor(next() * 30) }, () => Math.round(next() * 40) / 4);
+      const time = Math.round(next() * 44) / 4 - 0.125 * Math.round(next());
+      const pxPerSecond = [4, 16, 48][round % 3];
+      expect(snapTime(time, targets, pxPerSecond)).toBe(walk(time, targets, pxPerSecond));
+    }
+  });
+
   it('clamp lets the upper bound win when the bounds cross', () => {
     expect(clamp(5, 0, 10)).toBe(5);
     expect(clamp(-1, 0, 10)).toBe(0);

@@ -22,20 +22,54 @@ export function collectSnapTargets(tracks: readonly TrackView[], playheadTime: n
   return targets;
 }
 
-/** The nearest target strictly within the snap reach, else `null`. */
+interface SnapIndex {
+  /** The distinct targets, ascending. */
+  values: Float64Array;
+  /** For each value, where it first stands in the priority order. */
+  first: Int32Array;
+}
+
+// Sorted once per target list (a drag keeps one list), so each pointer move halves instead of walking every clip edge.
+const indexes = new WeakMap<readonly number[], SnapIndex>();
+
+function snapIndex(targets: readonly number[]): SnapIndex {
+  let index = indexes.get(targets);
+  if (index) return index;
+  const order = targets.map((_, i) => i).sort((a, b) => targets[a] - targets[b] || a - b);
+  const values: number[] = [];
+  const first: number[] = [];
+  for (const i of order) {
+    if (values.length > 0 && values[values.length - 1] === targets[i]) continue;
+    values.push(targets[i]);
+    first.push(i);
+  }
+  index = { values: Float64Array.from(values), first: Int32Array.from(first) };
+  indexes.set(targets, index);
+  return index;
+}
+
+/** The nearest target strictly within the snap reach, else `null`; of two as near, the earlier in the list. */
 export function nearestSnapTarget(time: number, targets: readonly number[], pxPerSecond: number): number | null {
   if (!(pxPerSecond > 0)) return null;
   const reach = SNAP_THRESHOLD_PX / pxPerSecond;
-  let best: number | null = null;
-  let bestDistance = reach;
-  for (const target of targets) {
-    const distance = Math.abs(target - time);
-    if (distance < bestDistance) {
-      best = target;
-      bestDistance = distance;
-    }
+  const { values, first } = snapIndex(targets);
+  let low = 0;
+  let high = values.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (values[mid] < time) low = mid + 1;
+    else high = mid;
   }
-  return best;
+  // Only the neighbours on either side of `time` can be nearest.
+  let best = -1;
+  for (const at of [low - 1, low]) {
+    if (at < 0 || at >= values.length) continue;
+    const distance = Math.abs(values[at] - time);
+    if (distance >= reach) continue;
+    const bestDistance = best < 0 ? Infinity : Math.abs(values[best] - time);
+    if (distance < bestDistance || (distance === bestDistance && first[at] < first[best])) best = at;
+  }
+  return best < 0 ? null : values[best];
 }
 
 export function snapTime(time: number, targets: readonly number[], pxPerSecond: number): number {
