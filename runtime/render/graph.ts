@@ -6,8 +6,8 @@ import { curveCommands, curveExpression, escapeFilterValue, n } from './expressi
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
-import { REFERENCE_HEIGHT, REFERENCE_WIDTH } from './geometry';
-import type { Matte, RenderPlan, SoundLayer, VisualLayer } from './plan';
+import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
+import type { LayerFills, Matte, RenderPlan, ShapeBox, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 
 export { escapeFilterValue, n } from './expressions';
@@ -191,6 +191,45 @@ interface VisualPieces {
   perFrame: boolean;
 }
 
+const hexColour = (hex: string, opacity: number) => `0x${hex.slice(1)}@${n(Math.min(1, Math.max(0, opacity)))}`;
+
+/** Shape boxes drawn onto a clear frame `scale` times the canvas; each replaces what is under it, as a box of paint. */
+function shapeSteps(shapes: readonly ShapeBox[], scale: number): string[] {
+  return shapes.map((shape) => {
+    const side = (value: number) => Math.max(1, Math.round(value * scale));
+    const thickness = shape.stroke > 0 ? side(shape.stroke) : 'fill';
+    return `drawbox=x=${Math.round(shape.left * scale)}:y=${Math.round(shape.top * scale)}:w=${side(shape.width)}:h=${side(shape.height)}:color=${hexColour(shape.color, shape.opacity)}:t=${thickness}:replace=1`;
+  });
+}
+
+/**
+ * The fills of a layer box as one frame: the background colour, with the
+ * gradient over it. The gradient line runs through the centre at the CSS
+ * angle, long enough that its ends touch the box's corners.
+ */
+function fillChains(plan: RenderPlan, fills: LayerFills, box: Size, output: string): string[] {
+  const frame = `s=${box.width}x${box.height}:r=${n(plan.fps)}`;
+  const chains = [`color=c=${fills.background ? hexColour(fills.background.color, fills.background.opacity) : 'black@0'}:${frame}:d=${n(1 / plan.fps)},format=rgba${fills.gradient ? `[${output}b]` : `[${output}]`}`];
+  if (fills.gradient) {
+    const { from, to, angle, opacity } = fills.gradient;
+    const radians = (angle * Math.PI) / 180;
+    const dx = Math.sin(radians);
+    const dy = -Math.cos(radians);
+    const half = (Math.abs(box.width * dx) + Math.abs(box.height * dy)) / 2;
+    // The line's ends may lie outside the box, where the source takes no points: it is drawn on a larger frame and cut back.
+    const margin = Math.ceil(half);
+    const point = (sign: number) => [Math.round(margin + box.width / 2 + sign * dx * half), Math.round(margin + box.height / 2 + sign * dy * half)];
+    const [x0, y0] = point(-1);
+    const [x1, y1] = point(1);
+    const large = `s=${box.width + 2 * margin}x${box.height + 2 * margin}:r=${n(plan.fps)}`;
+    chains.push(
+      `gradients=${large}:c0=${hexColour(from, opacity)}:c1=${hexColour(to, opacity)}:nb_colors=2:x0=${x0}:y0=${y0}:x1=${x1}:y1=${y1}:type=linear,format=rgba,trim=end_frame=1,crop=w=${box.width}:h=${box.height}:x=${margin}:y=${margin}[${output}g]`,
+      `[${output}b][${output}g]overlay=format=auto,format=rgba[${output}]`,
+    );
+  }
+  return chains;
+}
+
 /**
  * One picture layer. The kept part of the source is cropped and scaled once to
  * the largest size it reaches, the effects are worked there (the preview
@@ -203,21 +242,29 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const { transform, opacity, grade, blur, mattes } = layer.look;
   const { crop, region, working, window } = layer.geometry;
   const steps: string[] = [];
+  const chains: string[] = [];
   let head: string;
   if (layer.kind === 'video' || layer.kind === 'image') {
     const source = mediaSource(ctx, layer);
     head = source.head;
     steps.push(...source.steps);
   } else if (layer.kind === 'text') {
-    // The blocks are drawn once over a clear frame at the resolution the layer is worked at.
-    const file = ctx.addFile(textBlocksDocument(layer.texts ?? [], plan, ctx.sizeFactor));
+    // Shapes and text are drawn once over a clear frame at the resolution the layer is worked at.
+    const box = { width: even(working.width / crop.width), height: even(working.height / crop.height) };
+    const texts = layer.texts ?? [];
     head = '';
-    steps.push(
-      `color=c=black@0:s=${even(working.width / crop.width)}x${even(working.height / crop.height)}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`,
-      'format=rgba',
-      `ass=filename=${escapeFilterValue(file)}:alpha=1`,
-      ...held(plan, length),
-    );
+    const shapes = layer.shapes ?? [];
+    steps.push(`color=c=black@0:s=${box.width}x${box.height}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`);
+    // Boxes replace colour and alpha together; drawbox does that on planar YUV with alpha.
+    if (shapes.length > 0) steps.push('format=yuva444p', ...shapeSteps(shapes, box.width / plan.width));
+    steps.push('format=rgba');
+    if (texts.length > 0) steps.push(`ass=filename=${escapeFilterValue(ctx.addFile(textBlocksDocument(texts, plan, ctx.sizeFactor)))}:alpha=1`);
+    steps.push(...held(plan, length));
+  } else if (layer.kind === 'fill') {
+    const box = { width: even(working.width / crop.width), height: even(working.height / crop.height) };
+    head = `[${label}fill]`;
+    chains.push(...fillChains(plan, layer.fills ?? { background: null, gradient: null }, box, `${label}fill`));
+    steps.push(...held(plan, length));
   } else {
     // The picture of the tracks beneath, while the adjustment clip is live.
     head = `[${beneath}]`;
@@ -236,7 +283,7 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const rotation = curveTerm(transform.rotation, 't', outputShift);
   const turns = typeof rotation === 'string' || Math.abs(rotation) > 1e-6;
   const opacityStatic = isConstant(opacity);
-  const alpha = window !== null || mattes.length > 0 || layer.kind === 'text' || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
+  const alpha = window !== null || mattes.length > 0 || layer.kind === 'text' || layer.kind === 'fill' || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
   steps.push(alpha ? 'format=rgba' : 'format=yuva420p');
   if (scaleStatic && transform.scaleX[0].value < 0) steps.push('hflip');
   if (scaleStatic && transform.scaleY[0].value < 0) steps.push('vflip');
@@ -245,7 +292,6 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const r = effectReader(canvas);
   if (grade) steps.push(...gradeSteps(grade, r));
   steps.push(...blurSteps(blur, (radius) => Math.max(0.1, radius * 0.6 * canvas.k), r));
-  const chains: string[] = [];
   effectStages(layer.look, canvas).forEach((stage, index) => {
     if ('steps' in stage) {
       steps.push(...stage.steps);
@@ -279,7 +325,7 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
       matte = `${label}x${i}`;
     }
     chains.push(`${head}${steps.join(',')}[${label}p]`);
-    if (layer.kind === 'text' || layer.kind === 'image') {
+    if (layer.kind === 'text' || layer.kind === 'fill' || layer.kind === 'image') {
       // The layer has clear parts of its own, which the masks must keep clear.
       chains.push(`[${label}p]split[${label}p1][${label}p2]`, `[${label}p2]alphaextract[${label}pa]`, `[${label}pa][${matte}]blend=all_mode=multiply[${label}pm]`);
       head = `[${label}p1][${label}pm]`;

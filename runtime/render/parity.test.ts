@@ -17,12 +17,14 @@ const SLOT = 0.5;
 const AT = 2;
 
 let dir: string;
-const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 * 1024 * 1024 });
+const ffmpeg = (...args: string[]) => execFileSync('ffmpeg', ['-v', 'error', '-y', ...args], { maxBuffer: 64 * 1024 * 1024, stdio: ['ignore', 'pipe', 'inherit'] });
 
-const asset = (id: string, file: string): Asset => ({ id, name: id, path: path.join(dir, file), type: 'video', duration: 1, hasAudio: false, width: W, height: H, semantic: { transcript: [], segments: [], tags: [], summary: '' }, createdAt: 0 });
+const asset = (id: string, file: string, width = W): Asset => ({ id, name: id, path: path.join(dir, file), type: 'video', duration: 1, hasAudio: false, width, height: H, semantic: { transcript: [], segments: [], tags: [], summary: '' }, createdAt: 0 });
 
 /** Slots in order: the baseline first, then one effect each. */
-const slots: Array<{ name: string; assetId: string; effect?: Pick<Effect, 'type' | 'parameters'> }> = [
+type Look = Pick<Effect, 'type' | 'parameters'>;
+
+const slots: Array<{ name: string; assetId: string; effect?: Look; baseline?: string }> = [
   { name: 'baseline', assetId: 'pattern' },
   ...(
     [
@@ -46,8 +48,18 @@ const slots: Array<{ name: string; assetId: string; effect?: Pick<Effect, 'type'
       ['vignette', {}],
       ['flash', { at: 0.1, duration: 0.3 }],
       ['letterbox', {}],
+      ['shape_overlay', {}],
+      ['speed_ramp', { speed: 2 }],
     ] as Array<[string, Record<string, ParameterValue>]>
   ).map(([type, parameters]) => ({ name: type, assetId: 'pattern', effect: { type, parameters } })),
+  // Fills show where the picture does not reach: beside a square one.
+  { name: 'square baseline', assetId: 'square' },
+  ...(
+    [
+      ['background_fill', { color: '#ff00ff' }],
+      ['gradient_fill', {}],
+    ] as const
+  ).map(([type, parameters]) => ({ name: type, assetId: 'square', effect: { type, parameters }, baseline: 'square baseline' })),
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
@@ -66,6 +78,7 @@ const pixel = (frame: Buffer, x: number, y: number) => [...frame.subarray((y * W
 beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-parity-'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${W}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'pattern.mkv'));
+  ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'square.mkv'));
   // A green screen on the left, red on the right.
   ffmpeg('-f', 'lavfi', '-i', `color=c=0x00ff00:s=${W / 2}x${H}:r=${FPS}:d=1`, '-f', 'lavfi', '-i', `color=c=red:s=${W / 2}x${H}:r=${FPS}:d=1`, '-filter_complex', 'hstack', '-c:v', 'ffv1', path.join(dir, 'screen.mkv'));
   const clips: Clip[] = slots.map((slot, i) => ({
@@ -87,7 +100,7 @@ beforeAll(() => {
   const project: Project = {
     name: 'Parity',
     tasks: [],
-    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv')],
+    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H)],
     sequences: [{ id: 's', name: 'S', duration: pairStart(TRANSITIONS.length), active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
   };
   const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
@@ -107,8 +120,8 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('every effect the render draws', () => {
-  it.each(slots.filter((slot) => slot.effect && slot.assetId === 'pattern').map((slot) => slot.name))('%s changes the frame', (name) => {
-    expect(meanDifference(frameOf(name), frameOf('baseline'))).toBeGreaterThan(1);
+  it.each(slots.filter((slot) => slot.effect && slot.assetId !== 'screen').map((slot) => [slot.name, slot.baseline ?? 'baseline']))('%s changes the frame', (name, baseline) => {
+    expect(meanDifference(frameOf(name), frameOf(baseline))).toBeGreaterThan(1);
   });
 
   it.each(TRANSITIONS.filter((type) => type !== 'crossfade'))('transition %s differs from a crossfade halfway through', (type) => {

@@ -3,6 +3,7 @@
 import type { Asset, Clip, ClipDenoise, Effect, ParameterValue, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
 import { resolveEffectParameters } from '../../look/effectParameters';
 import { paramsOf } from '../../look/effectParams';
+import { normalizeHexColor } from '../../look/frame';
 import { MOVING_TRANSITIONS, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
 import { constant, curveRange, effectCurves, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
@@ -72,7 +73,25 @@ export type Matte =
  * What a layer draws: a media file, the text blocks of its clip on a clear
  * frame, or (an adjustment clip) the picture of the tracks beneath it.
  */
-export type LayerKind = 'video' | 'image' | 'text' | 'adjustment';
+export type LayerKind = 'video' | 'image' | 'text' | 'fill' | 'adjustment';
+
+/** Colours as #rrggbb with an opacity 0..1. */
+export interface LayerFills {
+  background: { color: string; opacity: number } | null;
+  /** A linear gradient at `angle` degrees (0 runs upwards, turning clockwise). */
+  gradient: { from: string; to: string; angle: number; opacity: number } | null;
+}
+
+/** A box drawn over the picture, in canvas pixels of the layer box; `stroke` 0 fills it. */
+export interface ShapeBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  color: string;
+  opacity: number;
+  stroke: number;
+}
 
 export interface VisualLayer {
   clipId: string;
@@ -81,6 +100,10 @@ export interface VisualLayer {
   kind: LayerKind;
   /** Text layers: the blocks drawn, bottom first. */
   texts?: TextBlock[];
+  /** Text layers: boxes drawn under the text, in list order. */
+  shapes?: ShapeBox[];
+  /** Fill layers: what fills the layer box beneath the picture. */
+  fills?: LayerFills;
   /** The media is a render of this sequence of the project, made afresh before the render. */
   nestedSequenceId?: string;
   /** Output seconds; the layer shows from start (inclusive) to end (exclusive). */
@@ -296,6 +319,51 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
   };
 }
 
+const colourParam = (params: Record<string, ParameterValue>, name: string, fallback: string) => normalizeHexColor(params[name], fallback);
+const numberOf = (params: Record<string, ParameterValue>, name: string, fallback: number) => {
+  const value = numeric(params[name]);
+  return Number.isFinite(value) ? value : fallback;
+};
+const share = (value: number) => Math.min(1, Math.max(0, value));
+
+/** The clip's background and gradient fills at clip-local `time`, as the preview reads them; null without either. */
+function clipFills(clip: Clip, time: number): LayerFills | null {
+  const background = firstEffect(clip, 'background_fill');
+  const gradient = firstEffect(clip, 'gradient_fill');
+  if (!background && !gradient) return null;
+  const b = background ? resolveEffectParameters(background, time) : null;
+  const g = gradient ? resolveEffectParameters(gradient, time) : null;
+  return {
+    background: b ? { color: colourParam(b, 'color', '#000000'), opacity: share(numberOf(b, 'opacity', 1)) } : null,
+    gradient: g ? { from: colourParam(g, 'fromColor', '#ffffff'), to: colourParam(g, 'toColor', '#ffffff'), angle: numberOf(g, 'angle', 135), opacity: share(numberOf(g, 'opacity', 1)) } : null,
+  };
+}
+
+/** Every enabled shape overlay of the clip at clip-local `time`, in canvas pixels; "rect" and "line" draw, other shapes do not. */
+function clipShapes(clip: Clip, time: number, canvas: Size): ShapeBox[] {
+  const refX = canvas.width / REFERENCE_WIDTH;
+  const refY = canvas.height / REFERENCE_HEIGHT;
+  const refSize = Math.min(refX, refY);
+  return (clip.effects ?? [])
+    .filter((effect) => effect.enabled === true && effect.type === 'shape_overlay')
+    .flatMap((effect): ShapeBox[] => {
+      const p = resolveEffectParameters(effect, time);
+      const left = numberOf(p, 'x', 0) * refX;
+      const top = numberOf(p, 'y', 0) * refY;
+      const width = Math.max(1, numberOf(p, 'width', 320) * refX);
+      const height = Math.max(1, numberOf(p, 'height', 180) * refY);
+      const stroke = Math.max(0, numberOf(p, 'strokeWidth', 0)) * refSize;
+      const look = { color: colourParam(p, 'color', '#ffffff'), opacity: share(numberOf(p, 'opacity', 1)) };
+      const shape = typeof p.shape === 'string' ? p.shape : 'rect';
+      if (shape === 'rect') return [{ left, top, width, height, ...look, stroke }];
+      if (shape !== 'line') return [];
+      // A bar along the longer side, from the top-left corner, as thick as the stroke (or the box).
+      return width >= height
+        ? [{ left, top, width, height: Math.max(1, stroke > 0 ? stroke : height), ...look, stroke: 0 }]
+        : [{ left, top, width: Math.max(1, stroke > 0 ? stroke : width), height, ...look, stroke: 0 }];
+    });
+}
+
 /** Clip-local times at which a curve changed by a transition is sampled: every frame of the window, and the curve's own points. */
 function motionTimes(curve: Curve, windows: Array<{ from: number; to: number }>, frame: number): number[] {
   const times = new Set(curve.map((point) => point.time));
@@ -433,7 +501,10 @@ function clipToWindow(span: Span, window: PlanWindow) {
   const start = Math.max(span.start, window.start);
   const end = Math.min(span.end, window.end);
   if (end - start <= EPSILON) return null;
-  const speed = span.clip.speed && span.clip.speed > 0 ? span.clip.speed : 1;
+  const ramp = firstEffect(span.clip, 'speed_ramp');
+  // A speed ramp retimes picture and sound alike, on top of the clip's own speed.
+  const rate = ramp ? Math.min(10, Math.max(0.1, numberParam(ramp, 'speed', 0.5))) : 1;
+  const speed = (span.clip.speed && span.clip.speed > 0 ? span.clip.speed : 1) * rate;
   return {
     start: start - window.start,
     end: end - window.start,
@@ -518,6 +589,10 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           const geometry = look.grade || curveRange(look.blur).max > 0 || look.effects.length > 0 ? layerBox(canvas) : null;
           if (geometry) plan.visuals.push({ ...timing, path: '', kind: 'adjustment', look, geometry });
         } else {
+          // Fills lie under the picture in the whole layer box, and share the clip's look but for its filter effects.
+          const fills = clipFills(span.clip, cut.skipped);
+          const fillBox = fills ? layerBox(canvas) : null;
+          if (fills && fillBox) plan.visuals.push({ ...timing, path: '', kind: 'fill', fills, look: { ...look, effects: [] }, geometry: fillBox });
           const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : canvas;
           // A mask that misses the picture leaves nothing to draw.
           const geometry = layerBox(source);
@@ -525,8 +600,9 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         }
         // Text lies over the clip's picture and shares its look: graded, masked, faded and moved with it.
         const texts = clipTextBlocks(span.clip, cut.skipped, canvas);
-        const textBox = texts.length > 0 ? layerBox(canvas) : null;
-        if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts, look, geometry: textBox });
+        const shapes = adjustment ? [] : clipShapes(span.clip, cut.skipped, canvas);
+        const textBox = texts.length > 0 || shapes.length > 0 ? layerBox(canvas) : null;
+        if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts, shapes, look: { ...look, effects: [] }, geometry: textBox });
       }
       // A picture clip keeps its own sound unless it was muted or its sound detached (which mutes it).
       if (!options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
