@@ -59,12 +59,17 @@ describe('AI tab against the real runtime', () => {
     expect(transcript.flatMap((line) => line.words ?? []).length).toBeGreaterThan(20);
   });
 
-  it('turns the unavailable cutout runtime into the install box and shows why an install cannot start', async () => {
+  it('offers the local cutout model once it is in the model cache, installing it from the box when it is not', { timeout: 200_000 }, async () => {
     const cutout = section('Cut out subject');
-    await expect.poll(() => cutout.textContent()).toContain('Could not check the cutout runtime.');
-    await cutout.getByRole('button', { name: 'Install cutout (about 300 MB)' }).click();
-    await expect.poll(() => cutout.textContent()).toContain('Subject cutout is not available in this version of the editor yet.');
-    await expect.poll(() => cutout.getByRole('button', { name: 'Install cutout (about 300 MB)' }).isEnabled()).toBe(true);
+    await expect.poll(async () => (await cutout.textContent()) ?? '').not.toContain('Checking…');
+    const install = cutout.getByRole('button', { name: 'Install cutout (about 300 MB)' });
+    if (await install.isVisible()) {
+      expect(await cutout.textContent()).toContain('onnx-community/ormbg-ONNX');
+      await install.click();
+    }
+    await expect.poll(async () => (await cutout.textContent()) ?? '', { timeout: 180_000 }).toContain('ORMBG (open, Apache-2.0)');
+    await cutout.getByLabel('Model').selectOption({ label: 'ORMBG (open, Apache-2.0)' });
+    await expect.poll(async () => (await cutout.textContent()) ?? '').toContain('it runs on this machine');
     expect(errors).toEqual([]);
   });
 });

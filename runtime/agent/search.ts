@@ -8,13 +8,22 @@ export function words(text: string): string[] {
 
 /** How many of the query's words the text holds, with whole-phrase matches first. */
 export function score(query: string, text: string): number {
-  const haystack = text.toLowerCase();
+  return wordScorer(query)(text);
+}
+
+/** `score` for one query over many texts, with the query's words split once. */
+function wordScorer(query: string): (text: string) => number {
   const wanted = words(query);
-  if (wanted.length === 0) return 0;
-  const have = new Set(words(text));
-  const hits = wanted.filter((word) => have.has(word) || haystack.includes(word)).length;
-  if (hits === 0) return 0;
-  return hits / wanted.length + (haystack.includes(query.trim().toLowerCase()) ? 1 : 0);
+  const phrase = query.trim().toLowerCase();
+  return (text) => {
+    if (wanted.length === 0) return 0;
+    // A word found inside the text counts, whole or as part of a longer one.
+    const haystack = text.toLowerCase();
+    let hits = 0;
+    for (const word of wanted) if (haystack.includes(word)) hits++;
+    if (hits === 0) return 0;
+    return hits / wanted.length + (haystack.includes(phrase) ? 1 : 0);
+  };
 }
 
 /** The similarity in meaning of the query to each text (−1..1), or the reason it cannot be had. */
@@ -31,7 +40,7 @@ export interface Ranking {
 
 /** Scores of `texts` for `query`: exact words first (above 1), then closeness in meaning; 0 for no match. */
 async function scoresOf(rank: Ranker, query: string, texts: readonly string[]): Promise<{ scores: number[] } & Ranking> {
-  const byWords = texts.map((text) => score(query, text));
+  const byWords = texts.map(wordScorer(query));
   const meaning = texts.length ? await rank(query, texts) : [];
   if (!Array.isArray(meaning)) {
     return { scores: byWords, ranking: 'words', note: `Ranked by shared words only: ${meaning.unavailable}` };
@@ -41,6 +50,13 @@ async function scoresOf(rank: Ranker, query: string, texts: readonly string[]): 
 }
 
 const round = (value: number) => Math.round(value * 1000) / 1000;
+
+/** The best `limit` items that match at all, best first; only matches are gathered, however many items there are. */
+function hitsOf<T>(items: readonly T[], scores: readonly number[], limit: number): Array<{ item: T; score: number }> {
+  const hits: Array<{ item: T; score: number }> = [];
+  for (let i = 0; i < items.length; i++) if (scores[i] > 0) hits.push({ item: items[i], score: scores[i] });
+  return hits.sort((a, b) => b.score - a.score).slice(0, limit);
+}
 
 const MEDIA_FIELDS = ['name', 'tags', 'summary', 'transcript'] as const;
 
@@ -78,21 +94,31 @@ export async function searchMedia(project: Project, query: string, limit: number
 export async function searchSpoken(project: Project, query: string, limit: number, rank: Ranker) {
   const lines = project.assets.flatMap((asset) => asset.semantic.transcript.map((line) => ({ asset, line })));
   const { scores, ...ranking } = await scoresOf(rank, query, lines.map(({ line }) => line.text));
-  const results = lines
-    .map(({ asset, line }, i) => ({ assetId: asset.id, assetName: asset.name, start: line.start, end: line.end, text: line.text, ...(line.speaker ? { speaker: line.speaker } : {}), score: round(scores[i]) }))
-    .filter((hit) => hit.score > 0)
-    .sort((a, b) => b.score - a.score)
-    .slice(0, limit);
+  const results = hitsOf(lines, scores, limit).map(({ item: { asset, line }, score: value }) => ({
+    assetId: asset.id,
+    assetName: asset.name,
+    start: line.start,
+    end: line.end,
+    text: line.text,
+    ...(line.speaker ? { speaker: line.speaker } : {}),
+    score: round(value),
+  }));
   return { results, ...ranking };
 }
 
 export async function searchSegments(project: Project, query: string, limit: number, rank: Ranker) {
   const segments = project.assets.flatMap((asset) => asset.semantic.segments.map((segment) => ({ asset, segment })));
   const { scores, ...ranking } = await scoresOf(rank, query, segments.map(({ segment }) => `${segment.label} ${segment.text}`));
-  const results = segments
-    .map(({ asset, segment }, i) => ({ assetId: asset.id, assetName: asset.name, segmentId: segment.id, kind: segment.kind, label: segment.label, start: segment.start, end: segment.end, text: segment.text, score: round(scores[i]) }))
-    .filter((hit) => hit.score > 0)
-    .sort((a, b) => b.score - a.score)
-    .slice(0, limit);
+  const results = hitsOf(segments, scores, limit).map(({ item: { asset, segment }, score: value }) => ({
+    assetId: asset.id,
+    assetName: asset.name,
+    segmentId: segment.id,
+    kind: segment.kind,
+    label: segment.label,
+    start: segment.start,
+    end: segment.end,
+    text: segment.text,
+    score: round(value),
+  }));
   return { results, ...ranking };
 }

@@ -1,6 +1,7 @@
 // What the settings dialog offers: the AI jobs that have a choice of model, and
 // the local OpenAI-compatible servers people commonly run, in the order shown.
 import type { LocalProviderPreset, TaskModelSpec } from '../../bridge/records';
+import { EMBEDDING_MODEL } from '../search/semanticIndex';
 import { whisperModel } from '../speech/localWhisper';
 
 /**
@@ -19,6 +20,18 @@ export function taskModelSpecs(modelsDir: string): TaskModelSpec[] {
           value: 'local-whisper',
           label: 'Whisper on this machine',
           note: `${speech.model} from the Hugging Face hub, downloaded on first use (about 43 MB) and kept in ${modelsDir}; it times every word.`,
+        },
+      ],
+    },
+    {
+      task: 'embed',
+      label: 'Media embeddings',
+      defaultValue: 'local-minilm',
+      options: [
+        {
+          value: 'local-minilm',
+          label: 'MiniLM on this machine',
+          note: `${EMBEDDING_MODEL.model} from the Hugging Face hub, downloaded on the first search (about 23 MB) and kept in ${modelsDir}; search ranks by meaning with it.`,
         },
       ],
     },

@@ -4,6 +4,7 @@ import { AUDIO_TOOL_COMMANDS } from './audioTools';
 import { CAPTION_COMMANDS } from './captions';
 import { CLIPBOARD_COMMANDS } from './clipboard';
 import { CLIP_COMMANDS } from './clips';
+import { CUTOUT_COMMANDS } from './cutout';
 import { EDIT_COMMANDS } from './edits';
 import { EFFECT_COMMANDS } from './effects';
 import { FORMAT_COMMANDS } from './format';
@@ -31,6 +32,7 @@ export function registerAllCommands(registry: CommandRegistry) {
     ...CAPTION_COMMANDS,
     ...CLIPBOARD_COMMANDS,
     ...CLIP_COMMANDS,
+    ...CUTOUT_COMMANDS,
     ...EDIT_COMMANDS,
     ...EFFECT_COMMANDS,
     ...FORMAT_COMMANDS,

@@ -1,7 +1,6 @@
 // Sentence embeddings of what the project says about its media (names, tags, summaries,
 // transcript lines, segments), kept in the data folder and brought up to date after edits
 // and new transcripts, so that a search ranks by meaning.
-import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import type { Project } from '../../bridge/records';
 import type { Ranker } from '../agent/search';
@@ -11,6 +10,7 @@ import { readJson, writeJsonAtomic } from '../storage/files';
 
 export const EMBEDDING_MODEL: ModelSpec = { model: 'Xenova/all-MiniLM-L6-v2', dtype: 'q8', label: 'sentence embeddings' };
 const BATCH = 32;
+const EMPTY = new Float32Array(0);
 /** After an edit, indexing waits this long for the next one, so a burst of edits is indexed once. */
 const FOLLOW_MS = 1500;
 /** Fewer new texts than this are embedded quietly; more show as a task. */
@@ -24,10 +24,10 @@ type Extractor = (texts: string[], options: { pooling: 'mean'; normalize: boolea
 
 interface StoredIndex {
   model: string;
+  /** Vector of each text, as the bytes of its 32-bit floats in base64. */
   vectors: Record<string, string>;
 }
 
-const hashOf = (text: string) => createHash('sha1').update(text).digest('base64url');
 const toBase64 = (vector: Float32Array) => Buffer.from(vector.buffer, vector.byteOffset, vector.byteLength).toString('base64');
 const fromBase64 = (text: string) => {
   const bytes = Buffer.from(text, 'base64');
@@ -53,13 +53,25 @@ export function indexedTexts(project: Project): string[] {
 
 /** Cosine similarity of unit vectors. */
 export function similarity(a: Float32Array, b: Float32Array): number {
-  let sum = 0;
-  for (let i = 0; i < a.length; i++) sum += a[i] * b[i];
-  return sum;
+  // Four sums at once: a search scores every indexed text, so this loop is most of its time.
+  let s0 = 0;
+  let s1 = 0;
+  let s2 = 0;
+  let s3 = 0;
+  const n = Math.min(a.length, b.length);
+  let i = 0;
+  for (; i + 3 < n; i += 4) {
+    s0 += a[i] * b[i];
+    s1 += a[i + 1] * b[i + 1];
+    s2 += a[i + 2] * b[i + 2];
+    s3 += a[i + 3] * b[i + 3];
+  }
+  for (; i < n; i++) s0 += a[i] * b[i];
+  return s0 + s1 + s2 + s3;
 }
 
 export class SemanticIndex {
-  /** Vector of each text by its hash: the same words never need embedding twice. */
+  /** Vector of each text: the same words never need embedding twice. */
   private vectors = new Map<string, Float32Array>();
   private loading: Promise<void> | null = null;
   private follow: ReturnType<typeof setTimeout> | null = null;
@@ -75,9 +87,15 @@ export class SemanticIndex {
   /** The vectors of `texts`, embedding those not yet indexed. */
   async vectorsOf(texts: readonly string[]): Promise<Float32Array[]> {
     await this.load();
-    const missing = [...new Set(texts.map((text) => text.trim()).filter((text) => text && !this.vectors.has(hashOf(text))))];
-    if (missing.length > 0) await this.embedAll(missing, missing.length > QUIET_TEXTS);
-    return texts.map((text) => this.vectors.get(hashOf(text.trim())) ?? new Float32Array(0));
+    const missing = new Set<string>();
+    const found = texts.map((text) => {
+      const vector = this.vectors.get(text) ?? this.vectors.get(text.trim());
+      if (!vector && text.trim()) missing.add(text.trim());
+      return vector;
+    });
+    if (missing.size === 0) return found.map((vector) => vector ?? EMPTY);
+    await this.embedAll([...missing], missing.size > QUIET_TEXTS);
+    return texts.map((text) => this.vectors.get(text.trim()) ?? EMPTY);
   }
 
   /** Closeness in meaning of the query to each text, or why it cannot be had (the model could not be downloaded). */
@@ -115,7 +133,7 @@ export class SemanticIndex {
       .catch(() => null)
       .then((stored) => {
         if (stored?.model !== EMBEDDING_MODEL.model) return;
-        for (const [hash, vector] of Object.entries(stored.vectors)) this.vectors.set(hash, fromBase64(vector));
+        for (const [text, vector] of Object.entries(stored.vectors)) this.vectors.set(text, fromBase64(vector));
       });
     return this.loading;
   }
@@ -128,7 +146,7 @@ export class SemanticIndex {
         const batch = texts.slice(at, at + BATCH);
         const output = await extract(batch, { pooling: 'mean', normalize: true });
         const width = output.dims[output.dims.length - 1];
-        batch.forEach((text, i) => this.vectors.set(hashOf(text), output.data.slice(i * width, (i + 1) * width)));
+        batch.forEach((text, i) => this.vectors.set(text, output.data.slice(i * width, (i + 1) * width)));
       }
       this.save();
       return { texts: texts.length };
@@ -139,7 +157,7 @@ export class SemanticIndex {
 
   private save() {
     const vectors: Record<string, string> = {};
-    for (const [hash, vector] of this.vectors) vectors[hash] = toBase64(vector);
+    for (const [text, vector] of this.vectors) vectors[text] = toBase64(vector);
     this.writing = this.writing.then(() => writeJsonAtomic(this.file, { model: EMBEDDING_MODEL.model, vectors } satisfies StoredIndex)).catch((error: Error) => {
       console.error('[search] could not keep the search index:', error.message);
     });

@@ -4,10 +4,6 @@ import { notYetAvailable } from '../../errors';
 // Work that needs a model or a network service, neither of which this
 // editor has yet: each answers one clear sentence instead of pretending.
 const PENDING: Readonly<Record<string, string>> = {
-  cutout_subject: 'Subject cutout',
-  cutout_status: 'Subject cutout',
-  install_cutout: 'Subject cutout',
-  cutout_install_status: 'Subject cutout',
   sfx_search: 'Sound-effect search',
   sfx_add: 'Downloading sound effects',
   sfx_on_cuts: 'Placing sound effects on cuts',
