@@ -217,17 +217,31 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
 };
 
 /**
- * The colour grade as the preview draws it (brightness multiplies, then
- * contrast about the middle, then saturation), folded into one eq filter on
- * luma and chroma so it follows keyframes per frame.
+ * The colour grade as the preview draws it: brightness multiplies, then
+ * contrast scales about the middle, then saturation mixes toward the luma,
+ * each on RGB clamped between steps as the filter functions are. Keyframed, it
+ * is folded into one eq filter on luma and chroma that follows them per frame.
  */
 export function gradeSteps(grade: NonNullable<LayerLook['grade']>, r: Reader): string[] {
   const animated = r.animated(grade.brightness) || r.animated(grade.contrast) || r.animated(grade.saturation);
-  const at = (curve: Curve) => (animated ? `(${curveExpression(curve, 't', r.canvas.shift)})` : n(valueAt(curve, r.canvas.shift)));
+  if (!animated) {
+    const m = 1 + r.at(grade.brightness);
+    const c = Math.max(0, r.at(grade.contrast));
+    const s = Math.max(0, r.at(grade.saturation));
+    const channel = `'clip((clip(val*${n(m)},0,255)-127.5)*${n(c)}+127.5,0,255)'`;
+    // The saturate matrix of the filter-effects standard, on the luma weights 0.2126, 0.7152, 0.0722.
+    const mix = (own: number, weight: number) => n(own === weight ? weight + (1 - weight) * s : weight - weight * s);
+    const row = (channelWeight: number) => [mix(channelWeight, 0.2126), mix(channelWeight, 0.7152), mix(channelWeight, 0.0722)];
+    const [rr, rg, rb] = row(0.2126);
+    const [gr, gg, gb] = row(0.7152);
+    const [br, bg, bb] = row(0.0722);
+    return [`lutrgb=r=${channel}:g=${channel}:b=${channel}`, `colorchannelmixer=rr=${rr}:rg=${rg}:rb=${rb}:gr=${gr}:gg=${gg}:gb=${gb}:br=${br}:bg=${bg}:bb=${bb}`];
+  }
+  const at = (curve: Curve) => `(${curveExpression(curve, 't', r.canvas.shift)})`;
   const m = `(1+${at(grade.brightness)})`;
   const c = `max(0,${at(grade.contrast)})`;
   const s = `max(0,${at(grade.saturation)})`;
-  return [`eq=contrast='${m}*${c}':brightness='0.5*${c}*(${m}-1)':saturation='min(3,${s}*${m}*${c})'${animated ? ':eval=frame' : ''}`];
+  return [`eq=contrast='${m}*${c}':brightness='0.5*${c}*(${m}-1)':saturation='min(3,${s}*${m}*${c})':eval=frame`];
 }
 
 /** The blur as the preview sizes it, following its keyframes by timed commands. */

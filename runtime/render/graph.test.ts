@@ -222,7 +222,7 @@ describe('masks, text and adjustment layers', () => {
     const { args, graph } = graphOf([layer({}), layer({ kind: 'adjustment', path: '', start: 0.5, end: 1.5, look: { ...look, grade: { brightness: constant(0), contrast: constant(1), saturation: constant(0) } } })]);
     expect(args.filter((arg) => arg === '-i')).toHaveLength(1);
     expect(graph).toContain('[base1]split[base1u][base1a]');
-    expect(graph).toMatch(/\[base1a\]trim=start=0.5:end=1.5,setpts=PTS-STARTPTS,.*eq=contrast='\(1\+0\)\*max\(0,1\)':brightness='[^']*':saturation='min\(3,max\(0,0\)\*/);
+    expect(graph).toMatch(/\[base1a\]trim=start=0.5:end=1.5,setpts=PTS-STARTPTS,.*lutrgb=r='clip\(\(clip\(val\*1,0,255\)-127\.5\)\*1\+127\.5,0,255\)'.*,colorchannelmixer=rr=0\.2126:rg=0\.7152:rb=0\.0722:/);
     expect(graph).toMatch(/\[base1u\]\[v1\]overlay=/);
   });
 });

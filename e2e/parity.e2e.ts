@@ -1,0 +1,117 @@
+// The exported file against the preview, for the effects the preview draws: a
+// still with one effect per second, the stage captured in Chromium at each
+// second's middle and the same frames pulled from one export.
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { type Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ParameterValue } from '../bridge/records';
+import { launchChromium, startHost, type RunningHost } from './harness';
+
+const run = promisify(execFile);
+const W = 160;
+const H = 90;
+/** Mean difference per channel (0 to 255) the two renderers may show: scaling, font rasterising and colour conversion differ slightly. */
+const TOLERANCE = 12;
+
+let host: RunningHost;
+let browser: Browser;
+let dir: string;
+const file = (name: string) => path.join(dir, name);
+const ffmpeg = async (args: string[]) => (await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 })).stdout;
+
+/** One second each, in order; "square" slots use a square still so fills show beside it. */
+const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue> }> = [
+  { name: 'no effect', still: 'wide' },
+  { name: 'color_grade', still: 'wide', type: 'color_grade', parameters: { brightness: 0.3, contrast: 1.3, saturation: 0.3 } },
+  { name: 'blur', still: 'wide', type: 'blur', parameters: { radius: 12 } },
+  { name: 'sharpen', still: 'wide', type: 'sharpen', parameters: { amount: 2 } },
+  { name: 'transform', still: 'wide', type: 'transform', parameters: { scale: 0.5, x: 300, y: -100, rotation: 20 } },
+  { name: 'opacity', still: 'wide', type: 'opacity', parameters: { opacity: 0.4 } },
+  { name: 'mask_box', still: 'wide', type: 'mask_box', parameters: { x: 200, y: 100, width: 900, height: 600 } },
+  { name: 'shape_overlay', still: 'wide', type: 'shape_overlay', parameters: { x: 100, y: 700, width: 1200, height: 240, color: '#ff00ff' } },
+  { name: 'text_overlay', still: 'wide', type: 'text_overlay', parameters: { text: 'PARITY', fontSize: 220, color: '#ffff00' } },
+  { name: 'no effect, square', still: 'square' },
+  { name: 'background_fill', still: 'square', type: 'background_fill', parameters: { color: '#00aaff' } },
+  { name: 'gradient_fill', still: 'square', type: 'gradient_fill', parameters: { fromColor: '#ff0000', toColor: '#0000ff' } },
+];
+
+let preview: Buffer[] = [];
+let exported: Buffer[] = [];
+const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
+const frames = (raw: Buffer) => CASES.map((_, i) => raw.subarray(i * W * H * 3, (i + 1) * W * H * 3));
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-parity-e2e-'));
+  await Promise.all([
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=320x180', '-frames:v', '1', file('wide.png')]),
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=180x180', '-frames:v', '1', file('square.png')]),
+  ]);
+  host = await startHost();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  if (dir) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('export and preview draw the same look', () => {
+  it('captures the preview of every case and exports the same sequence', async () => {
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    const page = await context.newPage();
+    await page.goto(host.entryUrl);
+    await page.waitForFunction(() => typeof window.api === 'object');
+    await page.evaluate(
+      async ({ paths, cases }) => {
+        await window.api.createProject('Parity');
+        await window.api.importFiles(Object.values(paths));
+        const { project } = await window.api.getEditorBootstrap();
+        const track = project.sequences[0].tracks.find((item) => item.kind === 'video')!;
+        for (const [i, item] of cases.entries()) {
+          const asset = project.assets.find((entry) => entry.path === paths[item.still])!;
+          const { clipId } = await window.api.runCommand<{ clipId: string }>('add_clip', { assetId: asset.id, trackId: track.id, startTime: i, duration: 1 });
+          if (item.type) await window.api.runCommand('add_effect', { clipId, effectType: item.type, parameters: item.parameters ?? {} });
+        }
+      },
+      { paths: { wide: file('wide.png'), square: file('square.png') }, cases: CASES },
+    );
+    await page.reload();
+    const stage = page.getByTestId('preview-stage');
+    await stage.waitFor();
+    const bar = (await page.getByTestId('preview-scrub').boundingBox())!;
+    const shots: string[] = [];
+    for (const [i] of CASES.entries()) {
+      await page.mouse.click(bar.x + (bar.width * (i + 0.5)) / CASES.length, bar.y + bar.height / 2);
+      await expect.poll(async () => Math.floor((await page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.playheadTime ?? -1)) ?? -1)).toBe(i);
+      await page.waitForTimeout(150);
+      const shot = file(`preview-${i}.png`);
+      writeFileSync(shot, await stage.screenshot());
+      shots.push(shot);
+    }
+    const target = file('export.mp4');
+    await page.evaluate((output) => window.api.exportActiveSequence(output, { quality: 'high', resolution: '720p', format: 'mp4', platform: 'none', loudness: 'none', burnCaptions: false }), target);
+    await context.close();
+
+    // Both sides at one small size, in two ffmpeg runs.
+    const inputs = shots.flatMap((shot) => ['-i', shot]);
+    const scaled = shots.map((_, i) => `[${i}:v]scale=${W}:${H},setsar=1[s${i}]`).join(';');
+    preview = frames(await ffmpeg([...inputs, '-filter_complex', `${scaled};${shots.map((_, i) => `[s${i}]`).join('')}concat=n=${shots.length}:v=1[out]`, '-map', '[out]', '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']));
+    const picks = CASES.map((_, i) => `eq(n\\,${Math.round((i + 0.5) * 30)})`).join('+');
+    exported = frames(await ffmpeg(['-i', target, '-vf', `select='${picks}',scale=${W}:${H}`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']));
+    expect(preview.every((frame) => frame.length === W * H * 3)).toBe(true);
+  });
+
+  it.each(CASES.map((item, i) => [item.name, i] as const))('%s: the exported frame is the preview’s within the tolerance', (_name, i) => {
+    expect(meanDifference(exported[i], preview[i])).toBeLessThan(TOLERANCE);
+  });
+
+  const withEffect = CASES.flatMap((item, i) => (item.type ? [[item.name, i, CASES.findIndex((other) => !other.type && other.still === item.still)] as const] : []));
+  it.each(withEffect)('%s changes the exported frame', (_name, i, baseline) => {
+    expect(meanDifference(exported[i], exported[baseline])).toBeGreaterThan(2);
+  });
+});
