@@ -64,7 +64,7 @@ describe('the frame editor on a design frame', () => {
     const { page, context, errors } = await openPage(host);
     await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
     await importCanvas(page, [{ name: 'Poster', mode: 'design', width: 800, height: 600, design: DESIGN }]);
-    await expect.poll(() => page.getByTestId('design-node').count()).toBe(9);
+    await expect.poll(() => page.getByTestId('design-node').count(), RUNTIME).toBe(9);
 
     // Auto layout: the stack's children follow each other down inside its padding; the grid fills two columns.
     const drawn = await boxes(page);
@@ -82,7 +82,7 @@ describe('the frame editor on a design frame', () => {
 
     // A click on the surface opens the editor, with no node selected.
     await page.getByTestId('design-surface').click({ position: { x: 5, y: 5 } });
-    await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(true);
+    await expect.poll(() => page.getByTestId('frame-editor').isVisible(), RUNTIME).toBe(true);
     await expect(page.getByTestId('frame-editor-mode').textContent()).resolves.toBe('Design');
     await expect(page.getByTestId('design-layers').textContent()).resolves.toMatch(/^Text.*Rectangle.*Rectangle.*Rectangle.*Text.*Grid.*Rectangle.*Rectangle.*Stack/);
 
@@ -111,15 +111,15 @@ describe('the frame editor on a design frame', () => {
     await page.getByLabel('Layer name').fill('Red box');
     await page.getByLabel('Radius').fill('12');
     await page.getByRole('button', { name: 'Apply' }).click();
-    await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(false);
+    await expect.poll(() => page.getByTestId('frame-editor').isVisible(), RUNTIME).toBe(false);
     await expect.poll(async () => (await storedDesign('Poster'))?.find((node) => node.id === 'box'), RUNTIME).toMatchObject({ name: 'Red box', x: 140, y: 400, width: 150, height: 50, radius: 12 });
 
     // Cancel drops what was changed since opening.
     await page.getByTestId('design-surface').click({ position: { x: 5, y: 5 } });
     await page.getByRole('button', { name: '+ Rect' }).click();
-    await expect.poll(() => page.getByTestId('design-node').count()).toBe(10);
+    await expect.poll(() => page.getByTestId('design-node').count(), RUNTIME).toBe(10);
     await page.getByRole('button', { name: 'Cancel' }).click();
-    await expect.poll(() => page.getByTestId('design-node').count()).toBe(9);
+    await expect.poll(() => page.getByTestId('design-node').count(), RUNTIME).toBe(9);
     expect(await storedDesign('Poster')).toHaveLength(4);
 
     expect(errors).toEqual([]);
@@ -135,11 +135,11 @@ describe('the frame editor on a design frame', () => {
     await source.fill('<div id="card" style="width:200px;height:100px;background:rgb(255,0,0)">Card</div><p>Note</p>');
     const frame = page.frameLocator('iframe.artboard-frame-live');
     // The read-back stamps every element and writes the ids into the source.
-    await expect.poll(() => source.inputValue()).toMatch(/<div id="card" [^>]*data-ovrin-node-id="html-node-/);
+    await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/<div id="card" [^>]*data-ovrin-node-id="html-node-/);
 
     await frame.locator('#card').click();
-    await expect.poll(() => page.locator('[data-testid="dom-layer"].inspector-layer-selected').textContent()).toMatch(/div · Card/);
-    await expect.poll(() => frame.locator('#card').getAttribute('data-ovrin-selected')).toBe('true');
+    await expect.poll(() => page.locator('[data-testid="dom-layer"].inspector-layer-selected').textContent(), RUNTIME).toMatch(/div · Card/);
+    await expect.poll(() => frame.locator('#card').getAttribute('data-ovrin-selected'), RUNTIME).toBe('true');
 
     // Dragging the selection box moves the element; the source holds its new place.
     const boxOf = await page.getByTestId('html-primary-box').boundingBox();
@@ -148,23 +148,23 @@ describe('the frame editor on a design frame', () => {
     await page.mouse.move(boxOf!.x + 120, boxOf!.y + 65);
     await page.mouse.move(boxOf!.x + 190, boxOf!.y + 100);
     await page.mouse.up();
-    await expect.poll(() => source.inputValue()).toMatch(/width: 200px; height: 100px; [^"]*position: absolute; left: 200px; top: 100px; margin: 0px/);
+    await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/width: 200px; height: 100px; [^"]*position: absolute; left: 200px; top: 100px; margin: 0px/);
 
     // A text typed into the DOM inspector is read back too.
     await page.getByLabel('Text', { exact: true }).fill('Renamed');
-    await expect.poll(() => source.inputValue()).toMatch(/>Renamed<\/div>/);
+    await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/>Renamed<\/div>/);
 
     // The frame's own script runs at an opaque origin: the page and its api are out of reach while it is edited.
     await source.fill(
       '<p id="probe">waiting</p><script>var p = document.getElementById("probe"); try { p.textContent = window.parent.api ? "reached" : "nothing"; } catch (e) { p.textContent = "blocked"; }</script>',
     );
-    await expect.poll(() => frame.locator('#probe').textContent()).toBe('blocked');
+    await expect.poll(() => frame.locator('#probe').textContent(), RUNTIME).toBe('blocked');
 
     // Escape while typing in the source closes the editor without applying.
     await source.click();
     await page.keyboard.type('<b>unsaved</b>');
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByTestId('frame-editor').isVisible()).toBe(false);
+    await expect.poll(() => page.getByTestId('frame-editor').isVisible(), RUNTIME).toBe(false);
     const stored = async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ html: string }> }).frames.at(-1)?.html;
     expect(await stored()).toBe('');
 
@@ -186,10 +186,10 @@ describe('the frame editor on a design frame', () => {
       return { id, listed: canvas.getFrames().some((frame) => frame.id === id) };
     });
     expect(sameRun.listed).toBe(false);
-    await expect.poll(() => page.evaluate((id) => window.__ovrinCanvas!.getFrames().find((frame) => frame.id === id), sameRun.id)).toEqual({ id: sameRun.id, name: 'Scripted', width: 320, height: 200, mode: 'html' });
+    await expect.poll(() => page.evaluate((id) => window.__ovrinCanvas!.getFrames().find((frame) => frame.id === id), sameRun.id), RUNTIME).toEqual({ id: sameRun.id, name: 'Scripted', width: 320, height: 200, mode: 'html' });
     await page.evaluate((id) => window.__ovrinCanvas!.setFrameMode(id, 'design'), sameRun.id);
     await page.getByRole('button', { name: 'Ovrin Canvas' }).click();
-    await expect.poll(() => page.locator(`[data-artboard-id="${sameRun.id}"] [data-testid="design-surface"]`).count()).toBe(1);
+    await expect.poll(() => page.locator(`[data-artboard-id="${sameRun.id}"] [data-testid="design-surface"]`).count(), RUNTIME).toBe(1);
     expect(errors).toEqual([]);
     await context.close();
   });

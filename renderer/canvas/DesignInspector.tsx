@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
 import { findDesignNodeLocation, flattenDesignNodes, isContainerNode, type DesignNode, type DesignStackMove } from './designDocument';
 import type { NewNodeType } from './designEditing';
 import {
@@ -77,6 +77,28 @@ const ALIGN_OPTIONS = [
   ['stretch', 'Stretch'],
 ] as const;
 
+interface LayerRowProps {
+  id: string;
+  name: string;
+  type: DesignNode['type'];
+  depth: number;
+  selected: boolean;
+  onSelect(id: string): void;
+}
+
+/** One row of the layer list; rows of nodes a drag does not touch are not drawn again. */
+const LayerRow = memo(function LayerRow({ id, name, type, depth, selected, onSelect }: LayerRowProps) {
+  return (
+    <button type="button" className={selected ? 'inspector-layer inspector-layer-selected' : 'inspector-layer'} style={{ paddingLeft: 6 + 12 * depth }} onClick={() => onSelect(id)}>
+      <span className="inspector-layer-name">
+        {depth > 0 ? '↳ ' : ''}
+        {name}
+      </span>
+      <span className="canvas-badge">{type}</span>
+    </button>
+  );
+});
+
 /** The design part of the frame editor: background, layers, and the selected node's fields. */
 export function DesignInspector({ copy, onChange, clipboard = navigator.clipboard }: DesignInspectorProps) {
   const location = copy.selectedNodeId ? findDesignNodeLocation(copy.design.nodes, copy.selectedNodeId) : null;
@@ -115,6 +137,7 @@ export function DesignInspector({ copy, onChange, clipboard = navigator.clipboar
       (error: unknown) => console.warn('Failed to paste design component', error),
     );
   };
+  const selectLayer = useCallback((id: string) => onChange((current) => ({ ...current, selectedNodeId: id })), [onChange]);
   const labels = reorderLabels(location?.parent ?? null);
   const layers = flattenDesignNodes(copy.design.nodes).reverse();
 
@@ -145,19 +168,7 @@ export function DesignInspector({ copy, onChange, clipboard = navigator.clipboar
         </div>
         <div className="inspector-layers" data-testid="design-layers">
           {layers.map(({ node: layer, depth }) => (
-            <button
-              key={layer.id}
-              type="button"
-              className={layer.id === copy.selectedNodeId ? 'inspector-layer inspector-layer-selected' : 'inspector-layer'}
-              style={{ paddingLeft: 6 + 12 * depth }}
-              onClick={() => onChange((current) => ({ ...current, selectedNodeId: layer.id }))}
-            >
-              <span className="inspector-layer-name">
-                {depth > 0 ? '↳ ' : ''}
-                {layer.name}
-              </span>
-              <span className="canvas-badge">{layer.type}</span>
-            </button>
+            <LayerRow key={layer.id} name={layer.name} type={layer.type} id={layer.id} depth={depth} selected={layer.id === copy.selectedNodeId} onSelect={selectLayer} />
           ))}
         </div>
       </section>

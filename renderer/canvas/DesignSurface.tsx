@@ -20,6 +20,7 @@ export interface DesignSurfaceProps {
 
 const FLEX: Record<DesignAlign | DesignJustify, string> = { start: 'flex-start', end: 'flex-end', center: 'center', stretch: 'stretch', 'space-between': 'space-between' };
 const CORNERS: readonly Corner[] = ['nw', 'ne', 'sw', 'se'];
+const PLACES = { top: { flow: null }, grid: { flow: 'grid' }, vertical: { flow: 'vertical' }, horizontal: { flow: 'horizontal' } } as const satisfies Record<string, Place>;
 const SELECTED: CSSProperties = { outline: '2px solid rgba(250, 204, 21, 0.95)', outlineOffset: 2, boxShadow: '0 0 0 1px rgba(255, 255, 255, 0.18)' };
 
 interface Place {
@@ -94,7 +95,7 @@ interface NodeProps {
 }
 
 /** One node with its subtree: turned, faded and clipped to its box; top-level ones can carry handles. */
-function RenderDesignNode({ artboardId, node, place, editing, selectedNodeId, handlers }: NodeProps) {
+const RenderDesignNode = memo(function RenderDesignNode({ artboardId, node, place, editing, selectedNodeId, handlers }: NodeProps) {
   const topLevel = place.flow === null;
   const selected = editing && node.id === selectedNodeId;
   const children = isContainerNode(node)
@@ -103,7 +104,7 @@ function RenderDesignNode({ artboardId, node, place, editing, selectedNodeId, ha
           key={child.id}
           artboardId={artboardId}
           node={child}
-          place={{ flow: node.type === 'grid' ? 'grid' : node.direction }}
+          place={PLACES[node.type === 'grid' ? 'grid' : node.direction]}
           editing={editing}
           selectedNodeId={selectedNodeId}
           handlers={handlers}
@@ -165,7 +166,7 @@ function RenderDesignNode({ artboardId, node, place, editing, selectedNodeId, ha
         ))}
     </div>
   );
-}
+});
 
 /** What a design artboard shows: its background and its nodes, clipped at the artboard's edges. */
 export const DesignSurface = memo(function DesignSurface({ artboardId, document, editing, selectedNodeId, handlers }: DesignSurfaceProps) {
@@ -180,7 +181,7 @@ export const DesignSurface = memo(function DesignSurface({ artboardId, document,
       }}
     >
       {document?.nodes.map((node) => (
-        <RenderDesignNode key={node.id} artboardId={artboardId} node={node} place={{ flow: null }} editing={editing} selectedNodeId={selectedNodeId} handlers={handlers} />
+        <RenderDesignNode key={node.id} artboardId={artboardId} node={node} place={PLACES.top} editing={editing} selectedNodeId={selectedNodeId} handlers={handlers} />
       ))}
     </div>
   );

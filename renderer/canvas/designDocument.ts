@@ -268,11 +268,16 @@ export function findDesignNodeLocation(nodes: DesignNode[], id: string, parent: 
   return null;
 }
 
-/** Every node with the id replaced by `update`'s result (not searched further). */
+/**
+ * Every node with the id replaced by `update`'s result (not searched further). Containers
+ * without a change inside stay the same records, so a drag redraws only what it moves.
+ */
 export function mapDesignNodes(nodes: DesignNode[], id: string, update: (node: DesignNode) => DesignNode): DesignNode[] {
   return nodes.map((node) => {
     if (node.id === id) return update(node);
-    return isContainerNode(node) ? { ...node, children: mapDesignNodes(node.children, id, update) } : node;
+    if (!isContainerNode(node)) return node;
+    const children = mapDesignNodes(node.children, id, update);
+    return children.every((child, index) => child === node.children[index]) ? node : { ...node, children };
   });
 }
 

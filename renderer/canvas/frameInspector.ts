@@ -130,7 +130,7 @@ export function frameInspector(config: InspectorConfig, win: Window & typeof glo
     const own = (element.getAttribute(LABEL) ?? '').trim();
     if (own) return own;
     const tag = element.tagName.toLowerCase();
-    const text = (element.innerText ?? element.textContent ?? '').trim().replace(/\s+/g, ' ');
+    const text = (element.textContent ?? '').trim().replace(/\s+/g, ' ');
     return text ? `${tag} · ${text.slice(0, 28)}` : tag;
   };
   const tree = (parent: Element): HtmlInspectorNode[] =>
