@@ -230,12 +230,16 @@ export function gradeSteps(grade: NonNullable<LayerLook['grade']>, r: Reader): s
     const s = Math.max(0, r.at(grade.saturation));
     const channel = `'clip((clip(val*${n(m)},0,255)-127.5)*${n(c)}+127.5,0,255)'`;
     // The saturate matrix of the filter-effects standard, on the luma weights 0.2126, 0.7152, 0.0722.
-    const mix = (own: number, weight: number) => n(own === weight ? weight + (1 - weight) * s : weight - weight * s);
+    // The mixer takes factors up to 2; saturate(a) then saturate(b) is saturate(a × b), so a strong one is split in equal stages.
+    const stages = s > 2 ? Math.ceil(Math.log(Math.min(s, 64)) / Math.log(2)) : 1;
+    const part = Math.pow(Math.min(s, 64), 1 / stages);
+    const mix = (own: number, weight: number) => n(own === weight ? weight + (1 - weight) * part : weight - weight * part);
     const row = (channelWeight: number) => [mix(channelWeight, 0.2126), mix(channelWeight, 0.7152), mix(channelWeight, 0.0722)];
     const [rr, rg, rb] = row(0.2126);
     const [gr, gg, gb] = row(0.7152);
     const [br, bg, bb] = row(0.0722);
-    return [`lutrgb=r=${channel}:g=${channel}:b=${channel}`, `colorchannelmixer=rr=${rr}:rg=${rg}:rb=${rb}:gr=${gr}:gg=${gg}:gb=${gb}:br=${br}:bg=${bg}:bb=${bb}`];
+    const mixer = `colorchannelmixer=rr=${rr}:rg=${rg}:rb=${rb}:gr=${gr}:gg=${gg}:gb=${gb}:br=${br}:bg=${bg}:bb=${bb}`;
+    return [`lutrgb=r=${channel}:g=${channel}:b=${channel}`, ...Array.from({ length: stages }, () => mixer)];
   }
   const at = (curve: Curve) => `(${curveExpression(curve, 't', r.canvas.shift)})`;
   const m = `(1+${at(grade.brightness)})`;
