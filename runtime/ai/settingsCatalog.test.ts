@@ -23,8 +23,8 @@ describe('the settings catalogues', () => {
   it('offers the jobs the front end names, each with its default among its options', async () => {
     const specs = await api.getTaskModelSpecs();
     expect(specs.map((spec) => spec.task)).toEqual(['transcribe', 'embed']);
-    // Every option names its model and the folder it is kept in.
-    for (const option of specs.flatMap((spec) => spec.options)) expect(option.note).toContain(runtime.models.dir);
+    // Each default runs here and names its model and the folder it is kept in.
+    for (const spec of specs) expect(spec.options.find((option) => option.value === spec.defaultValue)?.note).toContain(runtime.models.dir);
     for (const spec of specs) {
       const values = spec.options.map((option) => option.value);
       expect(values).toContain(spec.defaultValue);

@@ -21,6 +21,8 @@ export function taskModelSpecs(modelsDir: string): TaskModelSpec[] {
           label: 'Whisper on this machine',
           note: `${speech.model} from the Hugging Face hub, downloaded on first use (about 43 MB) and kept in ${modelsDir}; it times every word.`,
         },
+        { value: 'openai-whisper-1', label: 'OpenAI Whisper', note: 'whisper-1 with word timings; the audio is sent to OpenAI and billed to your OpenAI key.' },
+        { value: 'local-server-whisper', label: 'Whisper on your local model server', note: 'whisper-1 at the OpenAI-compatible server set up under Local model server, with word timings.' },
       ],
     },
     {

@@ -2,6 +2,9 @@ import { existsSync } from 'node:fs';
 import type { Asset, Project, TranscriptSegment, TranscriptWord } from '../../bridge/records';
 import { fail } from '../errors';
 import { requireAsset, updateAsset } from '../document/edit';
+import { OPENAI_URL } from '../ai/chatAgent';
+import type { ModelSpec } from '../models/modelCache';
+import { transcribeHosted, type HostedService } from '../speech/hostedWhisper';
 import { transcribeLocally, whisperModel } from '../speech/localWhisper';
 import { linesFromWords } from '../speech/words';
 import { optBool, optStr, str } from './args';
@@ -23,13 +26,22 @@ function withTranscript(project: Project, asset: Asset, segments: TranscriptSegm
   return updateAsset(project, asset.id, (current) => ({ ...current, semantic: { ...current.semantic, transcript: segments } }));
 }
 
-function localSize(services: CommandServices, asked: string | undefined): string | undefined {
-  if (asked) return asked;
-  const chosen = services.settings.taskModels?.transcribe;
-  if (chosen && chosen.startsWith('openai')) {
-    fail('Transcription with OpenAI is chosen in Settings ▸ AI tasks, but this editor transcribes only on this machine; choose "Whisper on this machine" there.');
+type Engine = { kind: 'local'; spec: ModelSpec } | { kind: 'hosted'; service: HostedService };
+
+/** What transcribes: a Whisper size the tool names runs here; otherwise the choice in Settings ▸ AI tasks. */
+function engineFor(services: CommandServices, size: string | undefined, language: string | undefined): Engine {
+  const chosen = size ? 'local-whisper' : (services.settings.taskModels?.transcribe ?? 'local-whisper');
+  if (chosen === 'openai-whisper-1') {
+    const apiKey = services.settings.apiKeys.openai?.trim();
+    if (!apiKey) fail('Transcription is set to OpenAI Whisper in Settings ▸ AI tasks, but no OpenAI key is saved; add one in Settings or choose Whisper on this machine.');
+    return { kind: 'hosted', service: { who: 'OpenAI', baseUrl: OPENAI_URL, apiKey, model: 'whisper-1' } };
   }
-  return undefined;
+  if (chosen === 'local-server-whisper') {
+    const server = services.settings.localProvider;
+    if (!server?.baseUrl.trim()) fail('Transcription is set to the local model server in Settings ▸ AI tasks, but no server address is saved there.');
+    return { kind: 'hosted', service: { who: 'the local model server', baseUrl: server.baseUrl.trim(), apiKey: server.apiKey, model: 'whisper-1' } };
+  }
+  return { kind: 'local', spec: whisperModel(size, language) };
 }
 
 const wordCount = (segments: TranscriptSegment[]) => segments.reduce((sum, segment) => sum + (segment.words?.length ?? 0), 0);
@@ -41,7 +53,7 @@ const transcribeAsset: CommandDefinition = {
     const asset = transcribableAsset(project, str(args, 'assetId'));
     const language = optStr(args, 'language')?.trim() || undefined;
     optBool(args, 'wordTimestamps');
-    const spec = whisperModel(localSize(services, optStr(args, 'model')?.trim() || undefined), language);
+    const engine = engineFor(services, optStr(args, 'model')?.trim() || undefined, language);
     if (services.jobs.isRunning('transcribe', asset.id)) fail(`"${asset.name}" is already being transcribed; its row in the Tasks panel shows how far it is.`);
     const label = `Transcribe ${asset.name}`;
     return {
@@ -51,15 +63,19 @@ const transcribeAsset: CommandDefinition = {
           label,
           async (progress) => {
             const began = Date.now();
-            const words: TranscriptWord[] = await transcribeLocally({ file: asset.path, duration: asset.duration, spec, language, models: services.models, progress });
+            const job = { file: asset.path, duration: asset.duration, language, progress };
+            const words: TranscriptWord[] =
+              engine.kind === 'local' ? await transcribeLocally({ ...job, spec: engine.spec, models: services.models }) : await transcribeHosted({ ...job, service: engine.service });
+            const ran = engine.kind === 'local' ? `on this machine with ${engine.spec.model}` : `by ${engine.service.who} with ${engine.service.model}`;
             const segments = linesFromWords(words, `tr_${asset.id}`);
             progress('Storing the transcript', 1);
             await services.commitLater(label, (current) => withTranscript(current, asset, segments));
             const computeSeconds = Math.round((Date.now() - began) / 100) / 10;
             const message = segments.length
-              ? `Transcribed "${asset.name}" on this machine with ${spec.model}: ${segments.length} ${segments.length === 1 ? 'line' : 'lines'}, ${wordCount(segments)} timed words.`
+              ? `Transcribed "${asset.name}" ${ran}: ${segments.length} ${segments.length === 1 ? 'line' : 'lines'}, ${wordCount(segments)} timed words.`
               : `No speech was found in "${asset.name}"; its transcript is empty.`;
-            return { ok: true, message, assetId: asset.id, model: spec.model, backend: 'local', segments: segments.length, words: wordCount(segments), wordTimestamps: true, computeSeconds };
+            const model = engine.kind === 'local' ? engine.spec.model : engine.service.model;
+            return { ok: true, message, assetId: asset.id, model, backend: engine.kind, segments: segments.length, words: wordCount(segments), wordTimestamps: true, computeSeconds };
           },
           { assetId: asset.id },
         ),
