@@ -5,6 +5,7 @@ import { fail } from '../errors';
 import type { JobProgress } from '../jobs';
 import { decodeMono } from '../media/analysis/ffmpegRun';
 import { SAMPLE_RATE } from './localWhisper';
+import { encodeWav } from '../voices/wav';
 import { keepWindow, placeWords } from './words';
 
 /** Ten minutes of 16-bit mono at 16 kHz is about 19 MB, under the services' 25 MB limit. */
@@ -26,33 +27,14 @@ export interface HostedTranscription {
   progress: JobProgress;
 }
 
-/** 16-bit PCM WAV of float samples. */
-export function wavBytes(samples: Float32Array, rate: number): Uint8Array {
-  const out = Buffer.alloc(44 + samples.length * 2);
-  out.write('RIFF', 0);
-  out.writeUInt32LE(36 + samples.length * 2, 4);
-  out.write('WAVEfmt ', 8);
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(rate, 24);
-  out.writeUInt32LE(rate * 2, 28);
-  out.writeUInt16LE(2, 32);
-  out.writeUInt16LE(16, 34);
-  out.write('data', 36);
-  out.writeUInt32LE(samples.length * 2, 40);
-  samples.forEach((sample, i) => out.writeInt16LE(Math.round(Math.max(-1, Math.min(1, sample)) * 32767), 44 + i * 2));
-  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
-}
-
 interface VerboseReply {
   words?: Array<{ word?: unknown; start?: unknown; end?: unknown }>;
   error?: { message?: unknown };
 }
 
-async function sendWindow(service: HostedService, audio: Uint8Array, language: string | undefined): Promise<VerboseReply> {
+async function sendWindow(service: HostedService, audio: Buffer, language: string | undefined): Promise<VerboseReply> {
   const form = new FormData();
-  form.append('file', new Blob([audio as Uint8Array<ArrayBuffer>], { type: 'audio/wav' }), 'window.wav');
+  form.append('file', new Blob([new Uint8Array(audio)], { type: 'audio/wav' }), 'window.wav');
   form.append('model', service.model);
   form.append('response_format', 'verbose_json');
   form.append('timestamp_granularities[]', 'word');
@@ -82,7 +64,7 @@ export async function transcribeHosted(job: HostedTranscription): Promise<Transc
     const last = start + length >= job.duration - 0.05;
     job.progress(`Sending ${Math.round(start)} s of ${Math.round(job.duration)} s to ${job.service.who}`, start / job.duration);
     const samples = await decodeMono(job.file, SAMPLE_RATE, { start, duration: length });
-    const reply = await sendWindow(job.service, wavBytes(samples, SAMPLE_RATE), job.language);
+    const reply = await sendWindow(job.service, encodeWav(samples, SAMPLE_RATE), job.language);
     const heard = (reply.words ?? []).flatMap((word) =>
       typeof word.word === 'string' && typeof word.start === 'number' && typeof word.end === 'number' ? [{ text: word.word, timestamp: [word.start, word.end] as [number, number] }] : [],
     );
