@@ -195,6 +195,8 @@ describe('the frame editor on a design frame', () => {
   });
 
   it('renders an html frame to a PNG of its size and places imported images as frames, refusing unknown frames and other media', async () => {
+    const pixelAt = async (png: string, x: number, y: number) =>
+      [...(await promisify(execFile)('ffmpeg', ['-v', 'error', '-i', png, '-vf', `crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { encoding: 'buffer' })).stdout];
     // The page's canvas applies the command and stores the frame, which the render reads.
     const { context } = await openPage(host);
     const added = await ovrin(host, 'canvas_add_frame', { name: 'Red', mode: 'html', width: 64, height: 48, html: '<div style="width:100%;height:100%;background:#ff0000"></div>' });
@@ -203,9 +205,18 @@ describe('the frame editor on a design frame', () => {
     await expect(ovrin(host, 'canvas_render_png', { frameId: added.frameId, outputPath: file })).resolves.toMatchObject({ ok: true, path: file, width: 64, height: 48 });
     const probe = await promisify(execFile)('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file]);
     expect(probe.stdout.trim()).toBe('64,48');
-    const pixel = await promisify(execFile)('ffmpeg', ['-v', 'error', '-i', file, '-vf', 'crop=1:1:30:20', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { encoding: 'buffer' });
-    expect([...pixel.stdout]).toEqual([255, 0, 0]);
+    expect(await pixelAt(file, 30, 20)).toEqual([255, 0, 0]);
     expect(await ovrinFailure(host, 'canvas_render_png', { frameId: 'ab-none', outputPath: file })).toContain('No canvas frame has the id "ab-none".');
+
+    // A drawing script renders with its library, as the canvas shows it.
+    const drawn = await ovrin(host, 'canvas_run_paperjs', { name: 'Blue', width: 80, height: 60, script: 'new Path.Rectangle({ point: [0, 0], size: [40, 60], fillColor: "#0000ff" });' });
+    await expect.poll(async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ id: string }> }).frames.some((frame) => frame.id === drawn.frameId), RUNTIME).toBe(true);
+    const blue = path.join(host.home, 'blue.png');
+    await ovrin(host, 'canvas_render_png', { frameId: drawn.frameId, outputPath: blue });
+    expect([await pixelAt(blue, 10, 30), await pixelAt(blue, 70, 30)]).toEqual([
+      [0, 0, 255],
+      [17, 17, 17],
+    ]);
 
     // An imported image placed as a frame is shown by its asset, and renders with it.
     const green = path.join(host.home, 'green.png');
@@ -220,9 +231,8 @@ describe('the frame editor on a design frame', () => {
     await expect.poll(async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ id: string; html: string }> }).frames.find((frame) => frame.id === placed.frameId)?.html, RUNTIME).toMatch(/media:\/\/asset\?id=/);
     const placedFile = path.join(host.home, 'placed.png');
     await ovrin(host, 'canvas_render_png', { frameId: placed.frameId, outputPath: placedFile });
-    const placedPixel = await promisify(execFile)('ffmpeg', ['-v', 'error', '-i', placedFile, '-vf', 'crop=1:1:20:15', '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { encoding: 'buffer' });
     // The test image itself comes from a YUV colour source, so its green may be a step short of full.
-    expect([...placedPixel.stdout].map((value) => Math.round(value / 16))).toEqual([0, 16, 0]);
+    expect((await pixelAt(placedFile, 20, 15)).map((value) => Math.round(value / 16))).toEqual([0, 16, 0]);
     await context.close();
   }, 60_000);
 });

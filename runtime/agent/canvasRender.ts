@@ -1,10 +1,12 @@
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
+import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
 import type { Asset, Project } from '../../bridge/records';
 import { fail } from '../errors';
 import { findOnPath } from '../system/findOnPath';
+import { dimension, makeDoc, makeDocMatterJS, makeDocPaperJS } from '../../bridge/frameDocuments';
 
 const BROWSERS = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const RENDER_TIMEOUT_MS = 30_000;
@@ -17,7 +19,7 @@ async function findChromium(env: NodeJS.ProcessEnv): Promise<string> {
     const found = await findOnPath(name, env);
     if (found) return found;
   }
-  return fail('Rendering an html frame needs Chromium; none was found on PATH (or in the OVRIN_BROWSER setting).');
+  return fail('Rendering a canvas frame needs Chromium; none was found on PATH (or in the OVRIN_BROWSER setting).');
 }
 
 /** The project's image asset a media URL names, by id or by path; null for anything else. */
@@ -44,22 +46,47 @@ async function inlineAssets(html: string, project: Project): Promise<string> {
   return html.replace(MEDIA_URL, (url) => inlined.get(url) ?? url);
 }
 
-export function htmlFrameDocument(html: string, width: number, height: number): string {
-  return `<!doctype html><html><head><meta charset="utf-8"><style>*, *::before, *::after { box-sizing: border-box; margin: 0; padding: 0; } html, body { width: ${width}px; height: ${height}px; overflow: hidden; }</style></head><body>${html}</body></html>`;
+const libraryText = (file: string) => fs.readFile(createRequire(import.meta.url).resolve(file), 'utf8');
+
+export interface RenderableFrame {
+  mode: 'html' | 'paperjs' | 'matterjs';
+  html: string;
+  script: string;
+  width: number;
+  height: number;
 }
 
-/** An html frame drawn offscreen at exactly its size and written as a PNG. */
-export async function renderHtmlFrame(options: { html: string; width: number; height: number; project: Project; outputPath: string; env?: NodeJS.ProcessEnv }): Promise<void> {
+/** The frame's own document, as the canvas shows it, with the project's images inlined. */
+async function frameDocument(frame: RenderableFrame, project: Project): Promise<string> {
+  if (frame.mode === 'paperjs') return makeDocPaperJS(frame.script, frame.width, frame.height, await libraryText('paper/dist/paper-core.min.js'));
+  if (frame.mode === 'matterjs') return makeDocMatterJS(frame.script, frame.width, frame.height, await libraryText('matter-js/build/matter.min.js'));
+  return makeDoc(await inlineAssets(frame.html, project), frame.width, frame.height);
+}
+
+/** A frame drawn offscreen at exactly its size and written as a PNG; a scene runs a moment first. */
+export async function renderFrame(options: { frame: RenderableFrame; project: Project; outputPath: string; env?: NodeJS.ProcessEnv }): Promise<void> {
   const env = options.env ?? process.env;
   const browser = await findChromium(env);
-  const width = Math.max(1, Math.round(options.width));
-  const height = Math.max(1, Math.round(options.height));
+  const width = dimension(options.frame.width);
+  const height = dimension(options.frame.height);
   const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'ovrin-frame-'));
   try {
     const page = path.join(dir, 'frame.html');
     const shot = path.join(dir, 'frame.png');
-    await fs.writeFile(page, htmlFrameDocument(await inlineAssets(options.html, options.project), width, height));
-    const args = ['--headless', '--disable-gpu', '--hide-scrollbars', '--no-first-run', '--disable-background-networking', `--user-data-dir=${path.join(dir, 'profile')}`, `--window-size=${width},${height}`, `--screenshot=${shot}`, `file://${page}`];
+    await fs.writeFile(page, await frameDocument({ ...options.frame, width, height }, options.project));
+    const args = [
+      '--headless',
+      '--disable-gpu',
+      '--hide-scrollbars',
+      '--no-first-run',
+      '--disable-background-networking',
+      `--user-data-dir=${path.join(dir, 'profile')}`,
+      `--window-size=${width},${height}`,
+      // Time for a simulation to move and animations to start, without waiting for it in real time.
+      '--virtual-time-budget=1000',
+      `--screenshot=${shot}`,
+      `file://${page}`,
+    ];
     if (process.getuid?.() === 0) args.unshift('--no-sandbox');
     await new Promise<void>((resolve, reject) => {
       const child = spawn(browser, args, { stdio: 'ignore' });

@@ -5,7 +5,7 @@ import { num, optNum, optStr, str } from '../../commands/args';
 import { fail } from '../../errors';
 import { loadArtboards } from '../../storage/canvas';
 import { canvasStorageKey, type AgentContext } from '../context';
-import { renderHtmlFrame } from '../canvasRender';
+import { renderFrame } from '../canvasRender';
 import { writeTarget } from '../../commands/fileArgs';
 
 const FRAME_MODES = ['paperjs', 'matterjs', 'html'] as const;
@@ -75,11 +75,13 @@ export function canvasCommands(agent: AgentContext): CommandDefinition[] {
     canvas('canvas_render_png', 'Render canvas frame to PNG', async (args) => {
       const id = str(args, 'frameId');
       const frame = (await frames()).find((candidate) => candidate.id === id) ?? fail(`No canvas frame has the id "${id}".`);
-      if (frame.mode !== 'html') fail(`"${frame.name}" is a ${frame.mode ?? 'design'} frame; only html frames are rendered offscreen. Drawn frames reach the media library as images a moment after each change.`);
+      const mode = frame.mode;
+      if (mode !== 'html' && mode !== 'paperjs' && mode !== 'matterjs') return fail(`"${frame.name}" is a design frame, which the canvas view draws itself; it has no document to render.`);
       const outputPath = await writeTarget(str(args, 'outputPath'), 'outputPath', 'png');
       const width = typeof frame.width === 'number' ? frame.width : 1280;
       const height = typeof frame.height === 'number' ? frame.height : 720;
-      await renderHtmlFrame({ html: typeof frame.html === 'string' ? frame.html : '', width, height, project: agent.project, outputPath });
+      const text = (value: unknown) => (typeof value === 'string' ? value : '');
+      await renderFrame({ frame: { mode, html: text(frame.html), script: text(frame.script), width, height }, project: agent.project, outputPath });
       return { ok: true, frameId: id, path: outputPath, width, height };
     }),
     canvas('canvas_add_frame', 'Add canvas frame', (args) =>
