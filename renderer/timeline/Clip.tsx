@@ -27,7 +27,7 @@ export interface ClipProps {
 }
 
 export const MIN_CLIP_BOX_PX = 8;
-/** Below these widths a box is too small for handles or a readable name. */
+/** Below these widths a box is too small for handles, pictures or a readable name. */
 export const HANDLE_MIN_BOX_PX = 24;
 export const LABEL_MIN_BOX_PX = 40;
 export const VOLUME_LINE_MIN_BOX_PX = 60;
@@ -69,6 +69,8 @@ function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, p
   const duration = previewDuration ?? clip.duration;
   const width = Math.max(MIN_CLIP_BOX_PX, duration * pxPerSec);
   const showHandles = width > HANDLE_MIN_BOX_PX;
+  // A sliver this narrow shows nothing of a frame or a waveform; a zoomed-out lane then asks for no pictures.
+  const showPictures = width > HANDLE_MIN_BOX_PX;
   const fadeIn = useCallback((seconds: number) => onFade('in', seconds), [onFade]);
   const fadeOut = useCallback((seconds: number) => onFade('out', seconds), [onFade]);
   return (
@@ -104,8 +106,8 @@ function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, p
       }}
     >
       <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, background: clip.color, pointerEvents: 'none' }} />
-      {trackKind === 'video' && asset?.type === 'video' && <ClipFilmstrip filePath={asset.path} width={width} height={trackHeight} clipInPoint={clip.inPoint} clipDuration={clip.duration} />}
-      {trackKind === 'audio' && asset && (
+      {showPictures && trackKind === 'video' && asset?.type === 'video' && <ClipFilmstrip filePath={asset.path} width={width} height={trackHeight} clipInPoint={clip.inPoint} clipDuration={clip.duration} />}
+      {showPictures && trackKind === 'audio' && asset && (
         <AudioWaveform filePath={asset.path} color={clip.color} width={width} clipDuration={clip.duration} clipInPoint={clip.inPoint} assetDuration={asset.duration || clip.duration} />
       )}
       {width > LABEL_MIN_BOX_PX && (
