@@ -80,13 +80,16 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
     const follow = (event: PointerEvent): ClipDragState | null => {
       const current = dragRef.current;
       if (!current) return null;
+      const dx = event.clientX - current.originClientX;
+      const moved = current.moved || hasTravelled(dx, event.clientY - current.originClientY);
+      // A press that has not travelled yet (a click) leaves the clip where it is.
+      if (!moved) return current;
       const env = envRef.current;
       const { tracks, playhead } = env.props;
       const pxPerSecond = env.scale.pxPerSecond;
       const found = findClip(tracks, current.clipId);
       const assetDuration = found ? trimLimitOf(env.assetMap.get(found.clip.assetId)) : null;
       const sourceKind = found?.track.type ?? 'video';
-      const dx = event.clientX - current.originClientX;
       const geometry = resolveDrag(current, dx / pxPerSecond, snapTargets(tracks, playhead.get(), current.clipId), pxPerSecond, assetDuration);
       let trackId = current.trackId;
       const lanes = lanesRef.current;
@@ -95,7 +98,6 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
         const row = trackAtOffset(tracks, event.clientY - lanes.getBoundingClientRect().top, sourceKind);
         if (row) trackId = row.id;
       }
-      const moved = current.moved || hasTravelled(dx, event.clientY - current.originClientY);
       return { ...current, ...geometry, trackId, moved };
     };
     const onMove = (event: PointerEvent) => {

@@ -40,6 +40,15 @@ export function greetingText(assetCount: number, models: ModelOption[], selected
   return `Project loaded. I can inspect your media inventory, search transcripts when they exist, and build a rough cut with ${label}.`;
 }
 
+/** Lists and settings read again after every edit keep their identity when equal, so the panels that show them do not redraw. */
+const REREAD_FIELDS = ['availableTools', 'availableModels', 'aiSettings', 'projectManager'] as const;
+function keepUnchanged(state: EditorState, patch: Partial<EditorState>): Partial<EditorState> {
+  for (const field of REREAD_FIELDS) {
+    if (field in patch && JSON.stringify(patch[field]) === JSON.stringify(state[field])) delete patch[field];
+  }
+  return patch;
+}
+
 export function createEditorStore(api: EditorApi, options: EditorStoreOptions = {}) {
   const now = options.now ?? Date.now;
   const setTimer = options.setTimeout ?? ((fn, ms) => setTimeout(fn, ms));
@@ -54,7 +63,7 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   let playheadMoves = 0;
   /** `behind`: the record is older than patches already applied, whose history flags stand. */
   const applyMeta = (meta: EditorMeta, movesBefore = playheadMoves, behind = false) => {
-    const patch = bootstrapMetaPatch(meta);
+    const patch = keepUnchanged(core.get(), bootstrapMetaPatch(meta));
     if (playheadMoves !== movesBefore) delete patch.playheadTime;
     if (behind) {
       delete patch.canUndo;
