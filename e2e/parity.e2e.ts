@@ -37,6 +37,10 @@ const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; para
   { name: 'no effect, square', still: 'square' },
   { name: 'background_fill', still: 'square', type: 'background_fill', parameters: { color: '#00aaff' } },
   { name: 'gradient_fill', still: 'square', type: 'gradient_fill', parameters: { fromColor: '#ff0000', toColor: '#0000ff' } },
+  { name: 'drop_shadow', still: 'square', type: 'drop_shadow', parameters: { offsetX: 160, offsetY: 60, blur: 30, color: '#ffffff', opacity: 0.8 } },
+  { name: 'glow', still: 'square', type: 'glow', parameters: { radius: 60, color: '#ffcc00', opacity: 0.9 } },
+  // Over the black stage, overlay leaves black: the mode reads the backdrop.
+  { name: 'blend_mode', still: 'square', type: 'blend_mode', parameters: { mode: 'overlay' } },
 ];
 
 let preview: Buffer[] = [];

@@ -5,7 +5,7 @@ import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';
 import { captionLook, textBlock } from './textLayout';
 
-const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: constant(0), effects: [], mattes: [] };
+const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: constant(0), effects: [], blend: 'normal', shadows: [], mattes: [] };
 const geometry = layerGeometry({ width: 1280, height: 720 }, { width: 1280, height: 720 }, null, constant(1), constant(1))!;
 
 /** Evaluates an ffmpeg gain expression at time t (only if, lt and arithmetic occur in it). */

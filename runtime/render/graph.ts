@@ -7,7 +7,7 @@ import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilte
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
-import type { LayerFills, Matte, RenderPlan, ShapeBox, SoundLayer, VisualLayer } from './plan';
+import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 
 export { escapeFilterValue, n } from './expressions';
@@ -231,6 +231,34 @@ function fillChains(plan: RenderPlan, fills: LayerFills, box: Size, output: stri
 }
 
 /**
+ * Drop shadows under a picture, as the filter-effects standard draws them: the
+ * picture's alpha blurred (a blur radius is two standard deviations), tinted,
+ * moved by the offset and laid beneath, on a frame padded to hold them.
+ */
+function shadowChains(plan: RenderPlan, shadows: LayerShadow[], k: number, working: Size, length: number, input: string, output: string): string[] {
+  const margin = Math.min(2048, Math.ceil(Math.max(...shadows.map((shadow) => (Math.abs(shadow.dx) + Math.abs(shadow.dy) + 1.5 * shadow.blur) * k)) + 2));
+  const size = `${working.width + 2 * margin}x${working.height + 2 * margin}`;
+  const clear = (name: string) => `color=c=black@0:s=${size}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${name}]`;
+  const copies = shadows.map((_, i) => `[${output}a${i}]`).join('');
+  const chains = [`[${input}]format=rgba,pad=w=iw+${2 * margin}:h=ih+${2 * margin}:x=${margin}:y=${margin}:color=black@0,split=${shadows.length + 1}[${output}p]${copies}`];
+  let under = '';
+  shadows.forEach((shadow, i) => {
+    const name = `${output}s${i}`;
+    chains.push(
+      `color=c=${hexColour(shadow.color, 1)}:s=${size}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${name}c]`,
+      `[${output}a${i}]alphaextract${shadow.blur > 0 ? `,gblur=sigma=${n(Math.max(0.1, (shadow.blur * k) / 2))}` : ''}[${name}m]`,
+      `[${name}c][${name}m]alphamerge,colorchannelmixer=aa=${n(Math.min(1, Math.max(0, shadow.opacity)))}[${name}t]`,
+      clear(`${name}z`),
+      `[${name}z][${name}t]overlay=x=${Math.round(shadow.dx * k)}:y=${Math.round(shadow.dy * k)}:format=auto${under ? `[${name}o]` : `[${name}]`}`,
+    );
+    if (under) chains.push(`[${under}][${name}o]overlay=format=auto[${name}]`);
+    under = name;
+  });
+  chains.push(`[${under}][${output}p]overlay=format=auto,format=rgba[${output}]`);
+  return chains;
+}
+
+/**
  * One picture layer. The kept part of the source is cropped and scaled once to
  * the largest size it reaches, the effects are worked there (the preview
  * applies them before the transform too), then a changing scale, the turn and
@@ -305,6 +333,15 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   });
   // Keying gives the picture clear parts of its own.
   if (layer.look.effects.some((effect) => effect.type === 'chroma_key')) steps.push('format=rgba');
+  // Shadows fall outside the picture, so it is padded for them; under a mask or a changing scale they are left out.
+  const shadows = layer.kind === 'video' || layer.kind === 'image' ? layer.look.shadows : [];
+  if (shadows.length > 0 && window === null && mattes.length === 0 && scaleStatic) {
+    const input = `${label}sh`;
+    chains.push(`${head}${steps.join(',')}[${input}]`, ...shadowChains(plan, shadows, canvas.k, working, length, input, `${label}sd`));
+    head = `[${label}sd]`;
+    steps.length = 0;
+    steps.push('null');
+  }
   const matteLabels: string[] = [];
   if (window) {
     // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
@@ -454,7 +491,7 @@ export function plainLayer(plan: RenderPlan): VisualLayer | null {
   const { look, geometry } = layer;
   const { transform } = look;
   const plainLook =
-    look.mask === null && look.grade === null && curveRange(look.blur).max <= 0 && look.effects.length === 0 && look.mattes.length === 0 && still(look.opacity, 1) &&
+    look.mask === null && look.grade === null && curveRange(look.blur).max <= 0 && look.effects.length === 0 && look.blend === 'normal' && look.mattes.length === 0 && still(look.opacity, 1) &&
     still(transform.x, 0) && still(transform.y, 0) && still(transform.scaleX, 1) && still(transform.scaleY, 1) && still(transform.rotation, 0);
   const fills =
     geometry.window === null && geometry.crop.width > 1 - 1e-6 && geometry.crop.height > 1 - 1e-6 &&
@@ -466,6 +503,36 @@ export function plainLayer(plan: RenderPlan): VisualLayer | null {
 function plainChain(ctx: GraphContext, layer: VisualLayer, format: string): string {
   const { head, steps } = mediaSource(ctx, layer);
   return `${head}${[...steps, `trim=duration=${n(layer.end - layer.start)}`, `scale=w=${ctx.plan.width}:h=${ctx.plan.height}`, 'setsar=1', `format=${format}`].join(',')}[vout]`;
+}
+
+/**
+ * ffmpeg's blend for each mode of the compositing standard that has one, with
+ * the backdrop as the first input; hue, saturation, color and luminosity have
+ * none and blend as normal.
+ */
+const FFMPEG_BLEND_MODES: Readonly<Record<string, string>> = {
+  multiply: 'multiply', screen: 'screen', overlay: 'overlay', darken: 'darken', lighten: 'lighten', 'color-dodge': 'dodge', 'color-burn': 'burn',
+  'hard-light': 'hardlight', 'soft-light': 'softlight', difference: 'difference', exclusion: 'exclusion',
+};
+
+/**
+ * A layer blended onto what lies beneath: the layer placed on a clear frame,
+ * the mode worked on the colours of both, and the result laid over the
+ * backdrop through the layer's own alpha, so only where the layer is does the mode act.
+ */
+function blendChains(plan: RenderPlan, under: string, label: string, place: string, mode: string, length: number, output: string): string[] {
+  const clear = `color=c=black@0:s=${plan.width}x${plan.height}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${label}c]`;
+  return [
+    clear,
+    `[${label}c][${label}]overlay=${place},format=rgba,split[${label}s1][${label}s2]`,
+    `[${label}s2]alphaextract[${label}sa]`,
+    `[${under}]split[${label}u1][${label}u2]`,
+    `[${label}u1]format=gbrp[${label}ub]`,
+    `[${label}s1]format=gbrp[${label}sb]`,
+    `[${label}ub][${label}sb]blend=all_mode=${mode},format=gbrap[${label}b]`,
+    `[${label}b][${label}sa]alphamerge[${label}ba]`,
+    `[${label}u2][${label}ba]overlay=format=auto[${output}]`,
+  ];
 }
 
 /** The picture: a black base with every layer over it in order, then the captions, as [vout]. */
@@ -488,7 +555,10 @@ function pictureGraph(ctx: GraphContext, filters: string[], format: 'rgb24' | 'y
     const pieces = visualLayer(ctx, layer, label, `${base}a`);
     filters.push(pieces.chain);
     const next = `base${index + 1}`;
-    filters.push(`[${under}][${label}]overlay=x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto[${next}]`);
+    const place = `x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto`;
+    const mode = FFMPEG_BLEND_MODES[layer.look.blend];
+    if (mode) filters.push(...blendChains(plan, under, label, place, mode, length, next));
+    else filters.push(`[${under}][${label}]overlay=${place}[${next}]`);
     base = next;
   });
 

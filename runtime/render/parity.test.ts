@@ -50,14 +50,18 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; baseline?: st
       ['letterbox', {}],
       ['shape_overlay', {}],
       ['speed_ramp', { speed: 2 }],
+      // Over the black stage, overlay leaves black: the mode reads the backdrop.
+      ['blend_mode', { mode: 'overlay' }],
     ] as Array<[string, Record<string, ParameterValue>]>
   ).map(([type, parameters]) => ({ name: type, assetId: 'pattern', effect: { type, parameters } })),
-  // Fills show where the picture does not reach: beside a square one.
+  // Fills and shadows show where the picture does not reach: beside a square one.
   { name: 'square baseline', assetId: 'square' },
   ...(
     [
       ['background_fill', { color: '#ff00ff' }],
       ['gradient_fill', {}],
+      ['drop_shadow', { offsetX: 200, color: '#ffffff', opacity: 1 }],
+      ['glow', { radius: 40, opacity: 1 }],
     ] as const
   ).map(([type, parameters]) => ({ name: type, assetId: 'square', effect: { type, parameters }, baseline: 'square baseline' })),
   { name: 'key baseline', assetId: 'screen' },

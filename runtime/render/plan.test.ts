@@ -119,6 +119,8 @@ describe('render plan: pictures', () => {
       grade: { brightness: still(0.2), contrast: still(1), saturation: still(1) },
       blur: still(5),
       effects: [],
+      blend: 'normal',
+      shadows: [],
       mattes: [],
     });
   });

@@ -2,7 +2,7 @@
 // timing, fades, look and level. Pure; the filter graph is built from it.
 import type { Asset, Clip, ClipDenoise, Effect, ParameterValue, Project, Sequence, Track, VolumeKeyframe } from '../../bridge/records';
 import { resolveEffectParameters } from '../../look/effectParameters';
-import { paramsOf } from '../../look/effectParams';
+import { BLEND_MODES, paramsOf } from '../../look/effectParams';
 import { normalizeHexColor } from '../../look/frame';
 import { MOVING_TRANSITIONS, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
@@ -41,6 +41,10 @@ export interface LayerLook {
   blur: Curve;
   /** The effects drawn by filters of their own, in the order the render applies them. */
   effects: EffectLook[];
+  /** How the layer mixes with what lies beneath: a mode of the compositing standard. */
+  blend: string;
+  /** Drop shadows and glows beneath the picture, drawn in order. */
+  shadows: LayerShadow[];
   /** Shape and image masks; their alphas multiply the layer's. */
   mattes: Matte[];
 }
@@ -60,6 +64,15 @@ export interface EffectLook {
   type: FilterEffect;
   curves: Record<string, Curve>;
   values: Record<string, ParameterValue>;
+}
+
+/** A shadow beneath the picture: offset and blur radius in reference px, colour #rrggbb. */
+export interface LayerShadow {
+  dx: number;
+  dy: number;
+  blur: number;
+  color: string;
+  opacity: number;
 }
 
 export type MaskShape = 'rect' | 'ellipse' | 'circle' | 'rounded';
@@ -315,8 +328,34 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
     grade: grade ? effectCurves(grade, GRADE_SPECS, from, to, frame) : null,
     blur: blur ? mapCurve(effectCurves(blur, BLUR_SPECS, from, to, frame).radius, (value) => Math.max(0, value)) : constant(0),
     effects,
+    blend: blendMode(firstEffect(clip, 'blend_mode'), from),
+    shadows: clipShadows(clip, from),
     mattes,
   };
+}
+
+/** The drop shadow, then the glow's two halos, as the preview draws them, read at clip-local `time`. */
+function clipShadows(clip: Clip, time: number): LayerShadow[] {
+  const out: LayerShadow[] = [];
+  const shadow = firstEffect(clip, 'drop_shadow');
+  if (shadow) {
+    const p = resolveEffectParameters(shadow, time);
+    out.push({ dx: numberOf(p, 'offsetX', 0), dy: numberOf(p, 'offsetY', 10), blur: Math.max(0, numberOf(p, 'blur', 18)), color: colourParam(p, 'color', '#000000'), opacity: share(numberOf(p, 'opacity', 0.45)) });
+  }
+  const glow = firstEffect(clip, 'glow');
+  if (glow) {
+    const p = resolveEffectParameters(glow, time);
+    const radius = Math.max(0, numberOf(p, 'radius', 18));
+    const halo = { dx: 0, dy: 0, color: colourParam(p, 'color', '#ffffff'), opacity: share(numberOf(p, 'opacity', 0.35)) };
+    out.push({ ...halo, blur: radius }, { ...halo, blur: Math.max(2, 0.45 * radius) });
+  }
+  return out;
+}
+
+/** The blend mode at clip-local `time`; a name outside the standard's list blends as normal, as in the preview. */
+function blendMode(effect: Effect | undefined, time: number): string {
+  const mode = effect ? resolveEffectParameters(effect, time).mode : undefined;
+  return typeof mode === 'string' && (BLEND_MODES as readonly string[]).includes(mode) ? mode : 'normal';
 }
 
 const colourParam = (params: Record<string, ParameterValue>, name: string, fallback: string) => normalizeHexColor(params[name], fallback);
