@@ -99,6 +99,31 @@ describe('clip inspector', () => {
     await close();
   });
 
+  it('gives an effect added by hand its controls at once, and a title words that can be edited', async () => {
+    const { page, clipId, errors, close } = await openWithClip();
+    await openTab(page, 'Clip');
+    const search = page.getByTestId('effect-picker-search');
+    await search.pressSequentially('censor');
+    await search.press('Enter');
+    await expect.poll(() => page.getByTestId('effect-row').count()).toBe(1);
+    await page.getByText('pixelate', { exact: true }).click();
+    await expect.poll(() => page.getByLabel('blockSize').inputValue()).toBe('24');
+
+    await page.getByRole('button', { name: 'Add an effect' }).click();
+    await page.getByTestId('effect-picker-search').pressSequentially('subtitle');
+    await page.getByTestId('effect-picker-search').press('Enter');
+    await expect.poll(() => page.getByTestId('effect-row').count()).toBe(2);
+    await page.getByText('text overlay', { exact: true }).click();
+    const words = page.getByLabel('Text', { exact: true });
+    await expect.poll(() => words.inputValue()).toBe('Your text');
+    await words.fill('Chapter one');
+    await words.press('Enter');
+    const title = async () => ((await storedClip(page, clipId)).effects ?? []).find((e: Effect) => e.type === 'text_overlay')?.parameters;
+    await expect.poll(title).toMatchObject({ text: 'Chapter one', fontSize: 72, color: '#ffffff' });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
   it('reorders two effects with the arrows', async () => {
     const { page, clipId, close } = await openWithClip([{ type: 'blur' }, { type: 'glow' }]);
     await openTab(page, 'Clip');
