@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { asset, createFixture, sampleProject, type Fixture } from '../commands/testing';
@@ -59,9 +59,12 @@ describe('search by meaning', () => {
   });
 
   it('keeps the vectors in the data folder and indexes a new name soon after the edit', async () => {
-    const stored = () => Object.keys((JSON.parse(readFileSync(path.join(fx.home, 'search-index.json'), 'utf8')) as { vectors: object }).vectors).length;
-    const before = stored();
+    const stored = () => {
+      const file = path.join(fx.home, 'search-index.json');
+      return existsSync(file) ? Object.keys((JSON.parse(readFileSync(file, 'utf8')) as { vectors: object }).vectors) : [];
+    };
+    await expect.poll(stored).toContain('clip-0041.mp4');
     await fx.run('import_files', { paths: [fx.file('harbour-sunrise.mp4')] });
-    await expect.poll(stored, { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect.poll(stored, { timeout: 10_000 }).toContain('harbour-sunrise.mp4');
   });
 });
