@@ -261,3 +261,69 @@ describe('viewport', () => {
     expect(layer()).toBe('translate(170px, 100px) scale(0.7)');
   });
 });
+
+describe('the frame editor', () => {
+  async function openOn(frames: Artboard[]) {
+    localStorage.setItem(storageEntryName('draft:p'), JSON.stringify(frames));
+    const fake = fakeApi();
+    render(<CanvasPanel projectStorageKey="draft:p" api={fake.api} />);
+    await flush();
+    return fake;
+  }
+  const field = (label: string) => screen.getByLabelText(label) as HTMLInputElement;
+
+  it('edits a copy: size fields fall back and take presets, Apply writes every field, Cancel drops them', async () => {
+    const { api } = await openOn([{ ...frame('a', 'Alpha'), mode: 'paperjs', script: 'go();' }]);
+    fireEvent.doubleClick(screen.getByTestId('artboard-card'));
+    fireEvent.change(field('Frame name'), { target: { value: '' } });
+    const [width, height] = screen.getAllByRole('spinbutton') as HTMLInputElement[];
+    fireEvent.change(width, { target: { value: '' } });
+    expect([width.value, height.value]).toEqual(['1280', '300']);
+    fireEvent.change(field('Size preset'), { target: { value: 'Mobile' } });
+    expect([width.value, height.value, field('Size preset').value]).toEqual(['390', '844', '']);
+    // The card keeps its saved size until Apply.
+    expect(screen.getByTestId('artboard-card').style.width).toBe('400px');
+
+    const script = screen.getByTestId('frame-script-source') as HTMLTextAreaElement;
+    fireEvent.change(script, { target: { value: 'abcdef' } });
+    script.setSelectionRange(1, 4);
+    fireEvent.keyDown(script, { key: 'Tab' });
+    expect(script.value).toBe('a  ef');
+    fireEvent.keyDown(script, { key: 'Enter', ctrlKey: true });
+    expect(screen.queryByTestId('frame-editor')).toBeNull();
+    expect(api.saveCanvasState).toHaveBeenLastCalledWith([expect.objectContaining({ name: '', width: 390, height: 844, script: 'a  ef' })], 'draft:p');
+
+    fireEvent.doubleClick(screen.getByTestId('artboard-card'));
+    fireEvent.change(screen.getByTestId('frame-script-source'), { target: { value: 'dropped' } });
+    // Opening the open frame again keeps its unapplied copy.
+    fireEvent.doubleClick(screen.getByTestId('artboard-card'));
+    expect((screen.getByTestId('frame-script-source') as HTMLTextAreaElement).value).toBe('dropped');
+    fireEvent.keyDown(window, { code: 'Escape', key: 'Escape' });
+    expect(screen.queryByTestId('frame-editor')).toBeNull();
+    expect(api.saveCanvasState).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes when an agent deletes the frame it shows, and Delete frame removes it without asking', async () => {
+    const { push, api } = await openOn([frame('a'), frame('b')]);
+    fireEvent.doubleClick(screen.getAllByTestId('artboard-card')[0]);
+    push({ command: 'delete-frame', args: { id: 'a' }, requestId: 'r1' });
+    expect(screen.queryByTestId('frame-editor')).toBeNull();
+    fireEvent.doubleClick(screen.getAllByTestId('artboard-card')[0]);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete frame' }));
+    expect(names()).toEqual([]);
+    expect(api.saveCanvasState).toHaveBeenLastCalledWith([], 'draft:p');
+  });
+
+  it('shows the copy in the frame, which reloads 150 ms after typing stops', async () => {
+    vi.useFakeTimers();
+    await openOn([{ ...frame('a'), html: '<p>old</p>' }]);
+    fireEvent.doubleClick(screen.getByTestId('artboard-card'));
+    const frameDoc = () => (screen.getByTestId('artboard-card').querySelector('iframe') as HTMLIFrameElement).getAttribute('srcdoc') ?? '';
+    expect(frameDoc()).toContain('<p>old</p>');
+    fireEvent.change(screen.getByTestId('frame-html-source'), { target: { value: '<p>new</p>' } });
+    act(() => vi.advanceTimersByTime(100));
+    expect(frameDoc()).toContain('<p>old</p>');
+    act(() => vi.advanceTimersByTime(60));
+    expect(frameDoc()).toContain('<p>new</p>');
+  });
+});

@@ -8,6 +8,7 @@ import {
   CanvasCommandError,
   createCanvasModel,
   expireOverlay,
+  openEditor,
   type CanvasModel,
   type CommandOrigin,
 } from './canvasModel';
@@ -147,9 +148,9 @@ describe('selection, deletion and clearing', () => {
   it('clear empties the canvas and every overlay, and leaves the view', () => {
     let model = apply(withFrames('A'), 'set-zoom', { zoom: 2 }).model;
     model = apply(apply(model, 'add-frame', { name: 'B' }).model, 'set-frame-error', { id: idOf(model, 'A'), message: 'x' }).model;
-    model = { ...model, selectedId: idOf(model, 'A'), pendingOverlay: 'Waiting' };
+    model = openEditor({ ...model, selectedId: idOf(model, 'A'), pendingOverlay: 'Waiting' }, model.artboards[0]);
     const next = apply(model, 'clear').model;
-    expect(next).toMatchObject({ artboards: [], selectedId: null, loading: {}, frameErrors: {}, pendingOverlay: null, view: model.view });
+    expect(next).toMatchObject({ artboards: [], selectedId: null, loading: {}, frameErrors: {}, pendingOverlay: null, view: model.view, editor: null });
   });
 });
 
@@ -170,12 +171,14 @@ describe('set-zoom', () => {
 
 describe('set-loading and clear-loading', () => {
   it.each([
-    ['the named frame', (m: CanvasModel) => ({ id: idOf(m, 'A') }), 'A', true],
-    ['the selected frame', () => ({}), 'B', true],
-    ['the last frame without a selection', () => ({}), 'C', false],
-  ])('put a lasting overlay on %s', (_, args, target, select) => {
+    ['the named frame', (m: CanvasModel) => ({ id: idOf(m, 'A') }), 'A', true, false],
+    ['the frame open in the editor, over the selected one', () => ({}), 'A', true, true],
+    ['the selected frame', () => ({}), 'B', true, false],
+    ['the last frame without a selection', () => ({}), 'C', false, false],
+  ])('put a lasting overlay on %s', (_, args, target, select, editing) => {
     const base = withFrames('A', 'B', 'C');
-    const model = select ? { ...base, selectedId: idOf(base, 'B') } : base;
+    const selected = select ? { ...base, selectedId: idOf(base, 'B') } : base;
+    const model = editing ? openEditor(selected, selected.artboards[0]) : selected;
     const next = apply(model, 'set-loading', { ...args(model), message: 'Working' }).model;
     expect(Object.keys(next.loading)).toEqual([idOf(model, target)]);
     expect(next.loading[idOf(model, target)]).toMatchObject({ message: 'Working', persistent: true });
