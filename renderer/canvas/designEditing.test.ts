@@ -74,7 +74,7 @@ describe('inspector entries', () => {
     ['', 'width', 1280],
     ['0', 'height', 720],
     ['abc', 'height', 720],
-    ['-5', 'width', -5],
+    ['-5', 'width', 1],
   ] as const)('size field %j for %s gives %d', (typed, axis, value) => {
     expect(sizeField(typed, axis)).toBe(value);
   });

@@ -68,11 +68,15 @@ export function applyEditorCopy(artboard: Artboard, copy: FrameEditorState): Art
   };
 }
 
-/** A typed size: the integer it starts with, or the default when there is none or it is 0. */
+/**
+ * A typed size: the integer it starts with, or the default when there is none or it is 0.
+ * A negative size would give a frame no area, so it counts as 1.
+ */
 export function sizeField(typed: string, axis: 'width' | 'height'): number {
   const match = /^\s*[+-]?\d+/.exec(typed);
   const value = match ? Number.parseInt(match[0], 10) : 0;
-  return value === 0 ? (axis === 'width' ? DEFAULT_FRAME_WIDTH : DEFAULT_FRAME_HEIGHT) : value;
+  if (value === 0) return axis === 'width' ? DEFAULT_FRAME_WIDTH : DEFAULT_FRAME_HEIGHT;
+  return Math.max(1, value);
 }
 
 export const MODE_LABEL: Record<ArtboardMode, { label: string; tone: 'yellow' | 'dim' | 'blue' | 'green' }> = {
