@@ -297,7 +297,7 @@ describe('drawing', () => {
     expect(box.textContent === 'Shot').toBe(named);
   });
 
-  it('draws a crowded lane of narrow clips merged, with no box per clip, and boxes again when zoomed in', () => {
+  it('draws a crowded lane of narrow clips merged, with no box per clip, and boxes again when zoomed in far enough', () => {
     // 400 clips of 0.1 s, 0.05 s apart: at zoom 1 (48 px/s) each is under 5 px wide.
     const crowded = Array.from({ length: 400 }, (_, i) => clipView(`n${i}`, i * 0.15, 0.1));
     const { rerender, props } = setup({ tracks: [trackView('v', 'video', crowded)], totalDuration: 60 });
@@ -306,7 +306,10 @@ describe('drawing', () => {
     const runs = [...lane('v').querySelectorAll<HTMLElement>('[data-merged-clips]')];
     expect(runs.length).toBeLessThan(5);
     expect(runs.map((run) => Number(run.dataset.mergedClips)).reduce((a, b) => a + b, 0)).toBeGreaterThan(250);
+    // At zoom 4 each is 19 px: boxes without handles or a name, too many for one lane, so still merged.
     rerender(<Timeline {...props} zoom={4} />);
+    expect(lane('v').querySelectorAll('.timeline-clip')).toHaveLength(0);
+    rerender(<Timeline {...props} zoom={8} />);
     expect(lane('v').querySelectorAll('.timeline-clip').length).toBeGreaterThan(0);
     expect(lane('v').querySelectorAll('[data-merged-clips]')).toHaveLength(0);
   });

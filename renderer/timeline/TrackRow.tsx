@@ -2,12 +2,12 @@ import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEve
 import type { VolumeKeyframe } from '../../bridge/records';
 import { getClipColor, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 import { useRenderCount } from '../shell/renderCount';
-import { Clip } from './Clip';
+import { Clip, HANDLE_MIN_BOX_PX } from './Clip';
 import type { FadeSide } from './fades/fadeGeometry';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
 import { clipIndex, clipsInSpan } from '../core/clipIndex';
-import { laneDetail } from './rules/laneDetail';
+import { CROWDED_LANE_BOXES, laneDetail } from './rules/laneDetail';
 
 export interface TrackRowProps {
   track: TrackView;
@@ -80,7 +80,8 @@ function TrackLane(props: TrackRowProps) {
   const overlaps = useMemo(() => (track.type === 'video' ? collectOverlapRegions(track.clips) : []), [track.type, track.clips]);
   const shown = useMemo(() => clipsInSpan(clipIndex(track.clips), visibleLeft / pxPerSec, visibleRight / pxPerSec), [track.clips, visibleLeft, visibleRight, pxPerSec]);
   const { runs, boxes } = useMemo(() => {
-    const detail = laneDetail(shown, pxPerSec);
+    const fine = laneDetail(shown, pxPerSec);
+    const detail = fine.boxes.length > CROWDED_LANE_BOXES ? laneDetail(shown, pxPerSec, HANDLE_MIN_BOX_PX) : fine;
     // The clip being dragged keeps its box wherever it is and however narrow.
     const dragged = drag ? track.clips.find((clip) => clip.id === drag.clipId) : undefined;
     if (dragged && !detail.boxes.includes(dragged)) return { runs: detail.runs, boxes: [...detail.boxes, dragged] };

@@ -2,6 +2,8 @@ import type { Placed } from '../../core/clipIndex';
 
 /** A box is never drawn narrower than this; crowded clips narrower than it are drawn merged, with no box each. */
 export const LOD_MIN_PX = 8;
+/** A lane whose span would hold more boxes than this draws its bare boxes (no handles, no name) merged too. */
+export const CROWDED_LANE_BOXES = 60;
 
 export interface MergedRun {
   left: number;
@@ -19,7 +21,7 @@ export interface LaneDetail<T extends Placed> {
 /**
  * Which clips of a span (in start order) get boxes and where the narrow ones are drawn merged,
  * at `pxPerSec`. A narrow clip with room around it keeps a box of the least width, as long as
- * that box would reach neither the next clip nor what is drawn before it.
+ * that box stays clear of the next clip and of what is drawn before it by more than a merging gap.
  */
 export function laneDetail<T extends Placed>(clips: readonly T[], pxPerSec: number, minPx = LOD_MIN_PX): LaneDetail<T> {
   const boxes: T[] = [];
@@ -32,7 +34,7 @@ export function laneDetail<T extends Placed>(clips: readonly T[], pxPerSec: numb
     const left = clip.startTime * pxPerSec;
     const width = clip.duration * pxPerSec;
     const next = clips[i + 1];
-    const roomy = left > drawnRight + gap && (next === undefined || left + minPx <= next.startTime * pxPerSec);
+    const roomy = left > drawnRight + gap && (next === undefined || left + minPx + gap <= next.startTime * pxPerSec);
     if (width >= minPx || roomy) {
       boxes.push(clip);
       drawnRight = Math.max(drawnRight, left + Math.max(width, minPx));
