@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Asset, Clip, Effect, ParameterValue, Project } from '../../bridge/records';
+import type { Asset, Clip, Effect, Keyframe, ParameterValue, Project } from '../../bridge/records';
 import { buildRenderCommand } from './graph';
 import { planRender } from './plan';
 
@@ -24,7 +24,7 @@ const asset = (id: string, file: string, width = W): Asset => ({ id, name: id, p
 /** Slots in order: the baseline first, then one effect each. */
 type Look = Pick<Effect, 'type' | 'parameters'>;
 
-const slots: Array<{ name: string; assetId: string; effect?: Look; baseline?: string }> = [
+const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: Keyframe[]; baseline?: string }> = [
   { name: 'baseline', assetId: 'pattern' },
   ...(
     [
@@ -64,6 +64,9 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; baseline?: st
       ['glow', { radius: 40, opacity: 1 }],
     ] as const
   ).map(([type, parameters]) => ({ name: type, assetId: 'square', effect: { type, parameters }, baseline: 'square baseline' })),
+  // A title, and the same title fading in along its keyframes, halfway at the frame taken.
+  { name: 'title', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400 } } },
+  { name: 'title fading', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400 } }, keyframes: [{ id: 'k0', time: 0, parameters: { opacity: 0 } }, { id: 'k1', time: 0.4, parameters: { opacity: 1 } }] },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
@@ -92,7 +95,7 @@ beforeAll(() => {
     startTime: i * SLOT,
     duration: SLOT,
     inPoint: 0.2,
-    effects: slot.effect ? [{ id: `e${i}`, type: slot.effect.type, enabled: true, parameters: slot.effect.parameters, keyframes: [] }] : [],
+    effects: slot.effect ? [{ id: `e${i}`, type: slot.effect.type, enabled: true, parameters: slot.effect.parameters, keyframes: slot.keyframes ?? [] }] : [],
   }));
   TRANSITIONS.forEach((type, i) => {
     const start = pairStart(i);
@@ -110,8 +113,8 @@ beforeAll(() => {
   const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
   const out = path.join(dir, 'out.mkv');
   const graphPath = path.join(dir, 'graph.txt');
-  const command = buildRenderCommand(plan, { kind: 'piece', path: out, encoder: ['-c:v', 'ffv1', '-f', 'matroska'], frames: Math.round(plan.duration * FPS) }, () => '', graphPath);
-  if (command.graphFile) writeFileSync(command.graphFile.path, command.graphFile.text);
+  const command = buildRenderCommand(plan, { kind: 'piece', path: out, encoder: ['-c:v', 'ffv1', '-f', 'matroska'], frames: Math.round(plan.duration * FPS) }, (i) => path.join(dir, `text-${i}.ass`), graphPath);
+  for (const written of [...command.captionFiles, ...(command.graphFile ? [command.graphFile] : [])]) writeFileSync(written.path, written.text);
   ffmpeg(...command.args.filter((arg) => arg !== '-progress' && arg !== 'pipe:1'));
   // Effects 0.2 s into their slot; transitions halfway through their window.
   const picked = [...slots.map((_, i) => i * SLOT * FPS + AT), ...TRANSITIONS.map((_, i) => Math.round((pairStart(i) + SLOT + 0.2) * FPS))];
@@ -138,6 +141,13 @@ describe('every effect the render draws', () => {
     expect(meanDifference(frame, frameOf('baseline'))).toBeGreaterThan(1);
     expect(pixel(frame, (7 * W) / 8, H / 2)[0]).toBeGreaterThan(200);
     expect(pixel(frame, (7 * W) / 8, H / 2)[1]).toBeLessThan(40);
+  });
+
+  it('a title fading along its keyframes is, halfway, half the title over the picture', () => {
+    const [title, base, fading] = [frameOf('title'), frameOf('baseline'), frameOf('title fading')];
+    expect(meanDifference(title, base)).toBeGreaterThan(1);
+    const halfway = Buffer.from(title.map((value, i) => Math.round((value + base[i]) / 2)));
+    expect(meanDifference(fading, halfway)).toBeLessThan(1.5);
   });
 
   it('mirror is the source flipped left to right', () => {
