@@ -37,6 +37,7 @@ afterAll(async () => {
 
 const documentNow = () => page.evaluate(async () => JSON.stringify((await window.api.getEditorBootstrap()).project));
 const section = (name: string) => page.getByRole('region', { name });
+const resultLine = () => page.getByTestId('tool-result');
 const tab = (name: string) => page.getByRole('navigation', { name: 'Sidebar tabs' }).getByRole('button', { name, exact: true });
 
 describe('AI tab against the real runtime', () => {
@@ -57,6 +58,26 @@ describe('AI tab against the real runtime', () => {
     await expect.poll(async () => (await section('Transcript').textContent()) ?? '').toContain('mountains');
     const transcript = (JSON.parse(await documentNow()) as { assets: Array<{ semantic: { transcript: Array<{ words?: unknown[] }> } }> }).assets[0].semantic.transcript;
     expect(transcript.flatMap((line) => line.words ?? []).length).toBeGreaterThan(20);
+  });
+
+  it('cuts captions from the transcript once the talk is on the timeline, each with its spoken words', async () => {
+    await page.getByLabel('Asset to transcribe').selectOption({ label: 'talk.mp4 ✓' });
+    const captions = section('Captions');
+    await captions.getByRole('button', { name: /Generate captions/ }).click();
+    await expect.poll(async () => (await resultLine().textContent()) ?? '').toContain('No part of "talk.mp4" that has words is on the timeline');
+    await page.evaluate(async () => {
+      const project = (await window.api.getEditorBootstrap()).project;
+      const track = project.sequences[0].tracks.find((item) => item.kind === 'video')!;
+      await window.api.runCommand('add_clip', { assetId: project.assets[0].id, trackId: track.id, startTime: 0 });
+    });
+    await captions.getByLabel('Style').selectOption('karaoke');
+    await captions.getByRole('button', { name: /Generate captions/ }).click();
+    await expect.poll(async () => (await resultLine().textContent()) ?? '').toMatch(/^\d+ karaoke captions from "talk.mp4", with the transcript’s word timings\.$/);
+    const clips = (JSON.parse(await documentNow()) as { sequences: Array<{ tracks: Array<{ kind: string; clips: Array<{ text?: string; words?: unknown[] }> }> }> }).sequences[0].tracks
+      .filter((track) => track.kind === 'caption')
+      .flatMap((track) => track.clips);
+    expect(clips.length).toBeGreaterThan(3);
+    expect(clips.every((clip) => (clip.words?.length ?? 0) > 0 && (clip.words?.length ?? 0) <= 4)).toBe(true);
   });
 
   it('offers the local cutout model once it is in the model cache, installing it from the box when it is not', { timeout: 200_000 }, async () => {
