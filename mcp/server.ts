@@ -7,7 +7,7 @@ import { quoteInput } from '../bridge/quote';
 import { annotationsForTool } from '../bridge/tools/commands';
 import { validateToolArgs } from '../bridge/tools/validate';
 import { callEditorTool, findEditor } from '../cli/client';
-import { humanize } from '../renderer/agent/commandCatalog';
+import { humanize } from '../bridge/tools/labels';
 import { runLocalTool } from './localTools';
 
 const text = (value: unknown): CallToolResult => ({ content: [{ type: 'text', text: typeof value === 'string' ? value : JSON.stringify(value, null, 2) }] });

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MCP_TOOLS } from '../../bridge/tools';
-import { COMMAND_CATALOG, buildInvocation, groupOf, humanize, paramTypeFor, type CommandDescriptor } from './commandCatalog';
+import { humanize } from '../../bridge/tools/labels';
+import { COMMAND_CATALOG, buildInvocation, groupOf, paramTypeFor, type CommandDescriptor } from './commandCatalog';
 
 const entry = (name: string): CommandDescriptor => {
   const found = COMMAND_CATALOG.find((descriptor) => descriptor.mcpName === name);

@@ -1,3 +1,4 @@
+import { humanize } from '../../bridge/tools/labels';
 import { COMMAND_GROUP_ORDER, GROUPED, MCP_TOOLS, type CommandGroup, type PropertySchema, type ToolDefinition } from '../../bridge/tools';
 import {
   ARG_ALIASES,
@@ -54,14 +55,6 @@ export const PARAM_SOURCES: Readonly<Record<string, PickerKind>> = {
 };
 
 export const LONG_TEXT_PARAMS: readonly string[] = ['script', 'html', 'text', 'prompt', 'content'];
-
-export function humanize(name: string): string {
-  let label = name;
-  if (label.startsWith('video_editor_')) label = label.slice('video_editor_'.length);
-  else if (label.startsWith('canvas_')) label = 'canvas ' + label.slice('canvas_'.length);
-  label = label.replace(/_/g, ' ').trim();
-  return label.charAt(0).toUpperCase() + label.slice(1);
-}
 
 export function groupOf(name: string, grouped: Readonly<Record<string, readonly string[]>> = GROUPED): CommandGroup {
   for (const group of COMMAND_GROUP_ORDER) if (grouped[group]?.includes(name)) return group;
