@@ -199,13 +199,17 @@ describe('the frame editor on a design frame', () => {
       [...(await promisify(execFile)('ffmpeg', ['-v', 'error', '-i', png, '-vf', `crop=1:1:${x}:${y}`, '-f', 'rawvideo', '-pix_fmt', 'rgb24', 'pipe:1'], { encoding: 'buffer' })).stdout];
     // The page's canvas applies the command and stores the frame, which the render reads.
     const { context } = await openPage(host);
-    const added = await ovrin(host, 'canvas_add_frame', { name: 'Red', mode: 'html', width: 64, height: 48, html: '<div style="width:100%;height:100%;background:#ff0000"></div>' });
+    const added = await ovrin(host, 'canvas_add_frame', { name: 'Red', mode: 'html', width: 64, height: 48, html: '<div style="width:50%;height:100%;background:#ff0000"></div>' });
     await expect.poll(async () => ((await ovrin(host, 'canvas_get_frames')) as { frames: Array<{ id: string }> }).frames.some((frame) => frame.id === added.frameId), RUNTIME).toBe(true);
     const file = path.join(host.home, 'red.png');
     await expect(ovrin(host, 'canvas_render_png', { frameId: added.frameId, outputPath: file })).resolves.toMatchObject({ ok: true, path: file, width: 64, height: 48 });
     const probe = await promisify(execFile)('ffprobe', ['-v', 'error', '-show_entries', 'stream=width,height', '-of', 'csv=p=0', file]);
     expect(probe.stdout.trim()).toBe('64,48');
-    expect(await pixelAt(file, 30, 20)).toEqual([255, 0, 0]);
+    // Where the markup draws nothing, the frame shows the card's dark ground, as on the canvas.
+    expect([await pixelAt(file, 10, 20), await pixelAt(file, 50, 20)]).toEqual([
+      [255, 0, 0],
+      [17, 17, 17],
+    ]);
     expect(await ovrinFailure(host, 'canvas_render_png', { frameId: 'ab-none', outputPath: file })).toContain('No canvas frame has the id "ab-none".');
 
     // A drawing script renders with its library, as the canvas shows it.

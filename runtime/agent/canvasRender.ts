@@ -82,6 +82,8 @@ export async function renderFrame(options: { frame: RenderableFrame; project: Pr
       '--disable-background-networking',
       `--user-data-dir=${path.join(dir, 'profile')}`,
       `--window-size=${width},${height}`,
+      // The card a frame sits in is #111: an html frame without a background shows it.
+      '--default-background-color=111111ff',
       // Time for a simulation to move and animations to start, without waiting for it in real time.
       '--virtual-time-budget=1000',
       `--screenshot=${shot}`,
