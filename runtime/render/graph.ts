@@ -1,7 +1,7 @@
 // ffmpeg argument lists for a render plan. Every media path travels as its own
 // argument with the "file:" protocol, and the only values written into the
 // filter graph are numbers and paths of files the render made itself, escaped.
-import { curveRange, isConstant, valueAt, type Curve } from './curves';
+import { curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
@@ -132,14 +132,16 @@ function keptFrame(plan: RenderPlan, layer: VisualLayer) {
 }
 
 /** A grey matte of a shape in working pixels, with a one-pixel soft edge against stair-steps. */
-export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>): string {
+export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>, shift = 0): string {
   const cx = (matte.cx - kept.left) * kept.kx;
   const cy = (matte.cy - kept.top) * kept.ky;
   const a = (matte.width / 2) * kept.kx;
   const b = (matte.height / 2) * kept.ky;
   if (a < 0.5 || b < 0.5) return '0';
-  const px = `(X+0.5-${n(cx)})`;
-  const py = `(Y+0.5-${n(cy)})`;
+  // A moving shape's centre is a function of the frame's time T, where clip time is T plus `shift`.
+  const centre = (at: number, curve: Curve | undefined, k: number) => (curve && !isConstant(curve) ? `${n(at)}-(${curveExpression(mapCurve(curve, (v) => v * k), 'T', shift)})` : n(at));
+  const px = `(X+0.5-${centre(cx, matte.motion?.dx, kept.kx)})`;
+  const py = `(Y+0.5-${centre(cy, matte.motion?.dy, kept.ky)})`;
   let distance: string;
   if (matte.shape === 'ellipse' || matte.shape === 'circle') {
     distance = `(sqrt(pow(${px}/${n(a)},2)+pow(${py}/${n(b)},2))-1)*${n(Math.min(a, b))}`;
@@ -160,8 +162,10 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
   const kept = keptFrame(plan, layer);
   const steps: string[] = [];
   let head = '';
+  const moving = matte.kind === 'shape' && matte.motion !== undefined;
   if (matte.kind === 'shape') {
-    steps.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`, 'format=gray', `geq=lum='${shapeMatteExpression(matte, kept)}'`);
+    // A still shape is drawn once and held; a moving one is drawn every frame.
+    steps.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(moving ? length : 1 / plan.fps)}`, 'format=gray', `geq=lum='${shapeMatteExpression(matte, kept, layer.clipTime)}'`);
   } else {
     head = `[${ctx.addInput(['-i', `file:${matte.path}`])}:v]`;
     steps.push('trim=end_frame=1');
@@ -179,7 +183,7 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
   }
   if (matte.feather > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, (matte.feather * Math.sqrt(kept.kx * kept.ky)) / 2))}`);
   if (matte.invert) steps.push('negate');
-  steps.push(...held(plan, length));
+  steps.push(...(moving ? [`trim=duration=${n(length)}`] : held(plan, length)));
   return `${head}${steps.join(',')}[${label}]`;
 }
 

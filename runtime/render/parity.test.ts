@@ -67,6 +67,14 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: K
   // A title, and the same title fading in along its keyframes, halfway at the frame taken.
   { name: 'title', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400 } } },
   { name: 'title fading', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400 } }, keyframes: [{ id: 'k0', time: 0, parameters: { opacity: 0 } }, { id: 'k1', time: 0.4, parameters: { opacity: 1 } }] },
+  // A small ellipse mask at the centre, and one swept across by its keyframes that passes the centre at the frame taken.
+  { name: 'mask', assetId: 'pattern', effect: { type: 'mask_shape', parameters: { shape: 'ellipse', x: 0, y: 0, width: 500, height: 500 } } },
+  {
+    name: 'mask moving',
+    assetId: 'pattern',
+    effect: { type: 'mask_shape', parameters: { shape: 'ellipse', x: 0, y: 0, width: 500, height: 500 } },
+    keyframes: [{ id: 'k0', time: 0, parameters: { x: -800 } }, { id: 'k1', time: 0.4, parameters: { x: 800 } }],
+  },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
@@ -148,6 +156,11 @@ describe('every effect the render draws', () => {
     expect(meanDifference(title, base)).toBeGreaterThan(1);
     const halfway = Buffer.from(title.map((value, i) => Math.round((value + base[i]) / 2)));
     expect(meanDifference(fading, halfway)).toBeLessThan(1.5);
+  });
+
+  it('a shape mask follows its keyframes', () => {
+    expect(meanDifference(frameOf('mask'), frameOf('baseline'))).toBeGreaterThan(1);
+    expect(meanDifference(frameOf('mask moving'), frameOf('mask'))).toBeLessThan(1);
   });
 
   it('mirror is the source flipped left to right', () => {

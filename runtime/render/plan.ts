@@ -6,7 +6,7 @@ import { BLEND_MODES, paramsOf } from '../../look/effectParams';
 import { normalizeHexColor } from '../../look/frame';
 import { MOVING_TRANSITIONS, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
-import { constant, curveRange, effectCurves, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
+import { constant, curveRange, effectCurves, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
 import { captionLook, clipTextBlocks, textBlock, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';
@@ -79,7 +79,19 @@ export type MaskShape = 'rect' | 'ellipse' | 'circle' | 'rounded';
 
 /** A mask in canvas pixels of the layer box (the whole frame), read as stored. */
 export type Matte =
-  | { kind: 'shape'; shape: MaskShape; cx: number; cy: number; width: number; height: number; radius: number; feather: number; invert: boolean }
+  | {
+      kind: 'shape';
+      shape: MaskShape;
+      cx: number;
+      cy: number;
+      width: number;
+      height: number;
+      radius: number;
+      feather: number;
+      invert: boolean;
+      /** Where keyframes move the shape: canvas px from (cx, cy) over clip-local time. */
+      motion?: { dx: Curve; dy: Curve };
+    }
   | { kind: 'image'; path: string; channel: 'luma' | 'alpha' | 'luma_invert'; stretch: boolean; invert: boolean; feather: number };
 
 /**
@@ -303,6 +315,23 @@ function effectLook(effect: Effect, type: FilterEffect, from: number, to: number
   return { type, curves: catalogueCurves(effect, from, to, frame), values };
 }
 
+const MASK_MOTION_SPECS = {
+  x: { names: ['x'], fallback: 0, tolerance: 0.25 },
+  y: { names: ['y'], fallback: 0, tolerance: 0.25 },
+} satisfies Record<string, CurveSpec>;
+
+/** A shape mask that keyframes move follows its centre frame by frame; its size is read where the part starts. */
+function withMaskMotion(matte: Matte | null, effect: Effect, from: number, to: number, frame: number, canvas: Size): Matte | null {
+  if (!matte || matte.kind !== 'shape' || (effect.keyframes ?? []).length === 0) return matte;
+  const { x, y } = effectCurves(effect, MASK_MOTION_SPECS, from, to, frame);
+  if (isConstant(x) && isConstant(y)) return matte;
+  const offset = (curve: Curve, scale: number) => mapCurve(curve, (value) => (value - valueAt(curve, from)) * scale);
+  const start = resolveEffectParameters(effect, from);
+  const placed = maskMatte({ ...effect, parameters: start }, canvas);
+  const shape = placed?.kind === 'shape' ? placed : matte;
+  return { ...shape, motion: { dx: offset(x, canvas.width / REFERENCE_WIDTH), dy: offset(y, canvas.height / REFERENCE_HEIGHT) } };
+}
+
 /**
  * The clip's look over clip-local [from, to]: every numeric parameter follows
  * its keyframes; the shape and image masks are read as stored. Every enabled
@@ -315,7 +344,7 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
   const { opacity } = effectCurves(firstEffect(clip, 'opacity'), OPACITY_SPECS, from, to, frame);
   const mattes = (clip.effects ?? [])
     .filter((effect) => effect.enabled === true && (effect.type === 'mask_shape' || effect.type === 'mask_image'))
-    .map((effect) => maskMatte(effect, canvas))
+    .map((effect) => withMaskMotion(maskMatte(effect, canvas), effect, from, to, frame, canvas))
     .filter((matte): matte is Matte => matte !== null);
   const effects = FILTER_EFFECTS.flatMap((type) => {
     const effect = firstEffect(clip, type);
