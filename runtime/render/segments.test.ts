@@ -17,6 +17,12 @@ describe('segment plan', () => {
     ['a cut off the frame grid falls on the first frame that reaches it', { duration: 2, fps: 30, visuals: [layer('a', 0, 1.01), layer('b', 1.01, 2)] }, 1, [[0, 31, 'a'], [31, 29, 'b']]],
     ['a gap is a segment with no layer', { duration: 3, fps: 10, visuals: [layer('a', 0, 1), layer('b', 2, 3)] }, 1, [[0, 10, 'a'], [10, 10, ''], [20, 10, 'b']]],
     ['a long clip is shared among the workers', { duration: 12, fps: 10, visuals: [layer('a', 0, 12)] }, 2, [[0, 30, 'a'], [30, 30, 'a'], [60, 30, 'a'], [90, 30, 'a']]],
+    [
+      'a caption across a cut keeps both clips in one segment',
+      { duration: 6, fps: 10, visuals: [layer('a', 0, 2), layer('b', 2, 4), layer('c', 4, 6)], captions: [{ start: 1.5, end: 2.5 }] },
+      1,
+      [[0, 40, 'a+b'], [40, 20, 'c']],
+    ],
     ['but never in parts shorter than a second and a half', { duration: 4, fps: 10, visuals: [layer('a', 0, 4)] }, 16, [[0, 13, 'a'], [13, 14, 'a'], [27, 13, 'a']]],
   ] as const)('%s', (_name, plan, workers, expected) => {
     const got = spans(plan, workers);

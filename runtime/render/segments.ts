@@ -4,7 +4,10 @@
 import type { RenderPlan, VisualLayer } from './plan';
 
 /** What the cutting reads of a plan: its length, rate and the layers' spans. */
-export type SegmentSource = Pick<RenderPlan, 'duration' | 'fps'> & { visuals: ReadonlyArray<Pick<VisualLayer, 'clipId' | 'start' | 'end'>> };
+export type SegmentSource = Pick<RenderPlan, 'duration' | 'fps'> & {
+  visuals: ReadonlyArray<Pick<VisualLayer, 'clipId' | 'start' | 'end'>>;
+  captions?: ReadonlyArray<{ start: number; end: number }>;
+};
 
 export interface Segment {
   index: number;
@@ -25,8 +28,9 @@ export const totalFrames = (plan: Pick<RenderPlan, 'duration' | 'fps'>) => Math.
 
 /**
  * Cuts the plan's output at every layer's start and end (rounded to the frame
- * whose time first reaches it), then splits segments that are long enough for
- * `workers` encoders to share, so one long clip does not run on one core.
+ * whose time first reaches it), splits segments that are long enough for
+ * `workers` encoders to share, so one long clip does not run on one core, and
+ * drops every cut that would fall inside a burned-in caption.
  */
 export function segmentPlan(plan: SegmentSource, workers: number): Segment[] {
   const total = totalFrames(plan);
@@ -38,21 +42,26 @@ export function segmentPlan(plan: SegmentSource, workers: number): Segment[] {
   }
   const edges = [...cuts].sort((a, b) => a - b);
   const longest = Math.max(Math.round(MIN_PIECE_SECONDS * plan.fps), Math.ceil(total / Math.max(1, 2 * workers)));
-  const segments: Segment[] = [];
+  const splits: number[] = [0];
   for (let i = 1; i < edges.length; i++) {
     const from = edges[i - 1];
     const length = edges[i] - from;
     if (length <= 0) continue;
     const parts = Math.ceil(length / longest);
-    for (let p = 0; p < parts; p++) {
-      const firstFrame = from + Math.round((p * length) / parts);
-      const lastFrame = from + Math.round(((p + 1) * length) / parts);
-      const start = firstFrame / plan.fps;
-      const end = lastFrame / plan.fps;
-      // A layer counts where it has a frame: from the first frame that reaches its start to the first that reaches its end.
-      const clipIds = plan.visuals.filter((layer) => frameOf(layer.start) < lastFrame && frameOf(layer.end) > firstFrame).map((layer) => layer.clipId);
-      segments.push({ index: segments.length, firstFrame, frames: lastFrame - firstFrame, start, end, clipIds: [...new Set(clipIds)] });
-    }
+    for (let p = 1; p <= parts; p++) splits.push(from + Math.round((p * length) / parts));
+  }
+  // A caption is never cut: a part that opens mid-phrase would time its words afresh. A segment may hold a layer change.
+  const spans = (plan.captions ?? []).map((caption) => [frameOf(caption.start), frameOf(caption.end)] as const);
+  const kept = splits.filter((edge) => !spans.some(([first, last]) => edge > first && edge < last));
+  const segments: Segment[] = [];
+  for (let i = 1; i < kept.length; i++) {
+    const firstFrame = kept[i - 1];
+    const lastFrame = kept[i];
+    const start = firstFrame / plan.fps;
+    const end = lastFrame / plan.fps;
+    // A layer counts where it has a frame: from the first frame that reaches its start to the first that reaches its end.
+    const clipIds = plan.visuals.filter((layer) => frameOf(layer.start) < lastFrame && frameOf(layer.end) > firstFrame).map((layer) => layer.clipId);
+    segments.push({ index: segments.length, firstFrame, frames: lastFrame - firstFrame, start, end, clipIds: [...new Set(clipIds)] });
   }
   return segments;
 }
