@@ -144,12 +144,17 @@ describe('preview monitor', () => {
     const { page, clipIds } = await openWith([{ asset: 'bars.mp4', track: 'video', startTime: 0, duration: 4 }]);
     const play = page.getByTestId('preview-play');
     await expect.poll(() => videoTime(page, clipIds[0])).toBeGreaterThanOrEqual(0);
+    // The playhead keeps to the clock between the click and the answer, however long the waits took on a busy machine.
+    const beforeClick = Date.now();
     await play.click();
+    const clicked = Date.now();
     await expect.poll(() => play.getAttribute('title')).toBe('Pause');
     await page.waitForTimeout(1000);
+    const asked = Date.now();
     const afterOneSecond = await controlPlayhead(page);
-    expect(afterOneSecond).toBeGreaterThan(0.75);
-    expect(afterOneSecond).toBeLessThan(1.25);
+    const answered = Date.now();
+    expect(afterOneSecond).toBeGreaterThan((asked - clicked) / 1000 - 0.25);
+    expect(afterOneSecond).toBeLessThan((answered - beforeClick) / 1000 + 0.05);
     expect(await layer(page, clipIds[0]).locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
     await play.click();
     await expect.poll(() => play.getAttribute('title')).toBe('Play');

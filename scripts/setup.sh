@@ -53,6 +53,12 @@ if [ ${#need[@]} -gt 0 ]; then
   DEBIAN_FRONTEND=noninteractive "${apt[@]}" install -y -qq --no-install-recommends "${need[@]}" >/dev/null
 fi
 
+# Nothing is fetched from outside the npm registry: ONNX Runtime's install step would download
+# GPU libraries (package.json's allowScripts already denies it on a recent npm), and node-pty,
+# compiled where it has no prebuilt binary, takes the headers installed beside Node.
+export ONNXRUNTIME_NODE_INSTALL=skip
+node_prefix=$(dirname "$(dirname "$(command -v node)")")
+if [ -z "${npm_config_nodedir:-}" ] && [ -f "$node_prefix/include/node/node.h" ]; then export npm_config_nodedir="$node_prefix"; fi
 npm ci --no-audit --no-fund
 npm run build
 
