@@ -147,10 +147,18 @@ describe('the frame editor on a design frame', () => {
     await page.mouse.down();
     await page.mouse.move(boxOf!.x + 120, boxOf!.y + 65);
     await page.mouse.move(boxOf!.x + 190, boxOf!.y + 100);
+    const dropped = Date.now();
     await page.mouse.up();
     await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/width: 200px; height: 100px; [^"]*position: absolute; left: 200px; top: 100px; margin: 0px/);
 
-    // A text typed into the DOM inspector is read back too.
+    // A text typed into the DOM inspector is read back too. The rewritten source reloads the
+    // frame; the text goes to the frame loaded since the drop, once its element is selected again.
+    const reloaded = () =>
+      frame
+        .locator('#card[data-ovrin-selected="true"]')
+        .evaluate((_, since) => performance.timeOrigin > since, dropped, { timeout: 1000 })
+        .catch(() => false);
+    await expect.poll(reloaded, RUNTIME).toBe(true);
     await page.getByLabel('Text', { exact: true }).fill('Renamed');
     await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/>Renamed<\/div>/);
 
@@ -180,6 +188,7 @@ describe('the frame editor on a design frame', () => {
 
   it('lets code in the window drive the canvas through __ovrinCanvas', async () => {
     const { page, context, errors } = await openPage(host);
+    await page.waitForFunction(() => window.__ovrinCanvas !== undefined);
     const sameRun = await page.evaluate(() => {
       const canvas = window.__ovrinCanvas!;
       const id = canvas.addFrame('Scripted', 320, 200, '<p>Hi</p>');

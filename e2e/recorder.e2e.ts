@@ -93,6 +93,8 @@ describe('recorder', () => {
     const dialog = page.getByTestId('recorder');
     await dialog.getByRole('button', { name: 'Screen or window' }).click();
     await dialog.getByRole('button', { name: 'Display' }).click();
+    // Narration is on once the listed microphone is chosen; before that the take has no sound.
+    await expect.poll(() => dialog.getByLabel('Narration input').inputValue()).not.toBe('');
     await recordTake(page);
     const asset = await expectNewAsset(page, before, 'video', ['audio', 'video']);
     expect(path.basename(asset.path)).toMatch(/^screen-\d{8}-\d{6}\.webm$/);
