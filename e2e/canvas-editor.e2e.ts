@@ -140,6 +140,10 @@ describe('the frame editor on a design frame', () => {
     await frame.locator('#card').click();
     await expect.poll(() => page.locator('[data-testid="dom-layer"].inspector-layer-selected').textContent(), RUNTIME).toMatch(/div · Card/);
     await expect.poll(() => frame.locator('#card').getAttribute('data-ovrin-selected'), RUNTIME).toBe('true');
+    // The arrow keys nudge it right after the click in the frame, 10 pixels with Shift.
+    await page.keyboard.press('Shift+ArrowRight');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/position: absolute; left: 10px; top: 1px;/);
 
     // Dragging the selection box moves the element; the source holds its new place.
     const boxOf = await page.getByTestId('html-primary-box').boundingBox();
@@ -149,7 +153,7 @@ describe('the frame editor on a design frame', () => {
     await page.mouse.move(boxOf!.x + 190, boxOf!.y + 100);
     const dropped = Date.now();
     await page.mouse.up();
-    await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/width: 200px; height: 100px; [^"]*position: absolute; left: 200px; top: 100px; margin: 0px/);
+    await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/position: absolute; left: 210px; top: 101px;/);
 
     // A text typed into the DOM inspector is read back too. The rewritten source reloads the
     // frame; the text goes to the frame loaded since the drop, once its element is selected again.

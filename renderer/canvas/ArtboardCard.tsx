@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type MouseEvent, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, type MouseEvent, type ReactNode } from 'react';
 import { MODE_BADGE, type Artboard } from './artboards';
 import type { LoadingOverlay } from './canvasModel';
 import type { FrameEditorState } from './frameEditor';
@@ -33,7 +33,12 @@ function ArtboardFrame({ artboard, inlined, registerFrame, editing, onFrameLoad 
   const script = editing?.script;
   // Documents carry a whole library's text: build one only when what it shows really changed
   // (the copy's name, size or design never reach the document).
-  const srcDoc = useMemo(() => getArtboardSrcDoc(artboard, html, editing), [artboard, html, liveHtml, script, editing?.nonce]);
+  const built = useMemo(() => getArtboardSrcDoc(artboard, html, editing), [artboard, html, liveHtml, script, editing?.nonce]);
+  // Markup read back from the frame is already in its document: keeping the document spares a
+  // reload, which would drop a drag or a key that comes right after.
+  const shown = useRef<string | null>(null);
+  if (!(editing?.liveFromFrame && shown.current !== null)) shown.current = built;
+  const srcDoc = shown.current;
   const { id } = artboard;
   const frameRef = useCallback((element: HTMLIFrameElement) => registerFrame(id, element), [id, registerFrame]);
   if (srcDoc === null) {

@@ -84,7 +84,16 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
 
   const editor = useFrameEditor(canvas);
   const designDrag = useRef<DesignDrag | null>(null);
-  const html = useHtmlEditing(model, current, commit, frames);
+  const inputRef = useRef<ViewportInput | null>(null);
+  const frameKey = useCallback(
+    (key: string, shiftKey: boolean) => {
+      if (!isActive) return;
+      if (key === 'Escape') inputRef.current?.escape();
+      else inputRef.current?.arrow({ key, shiftKey, preventDefault: () => undefined });
+    },
+    [isActive],
+  );
+  const html = useHtmlEditing(model, current, commit, frames, frameKey);
   const htmlRef = useRef(html);
   htmlRef.current = html;
 
@@ -152,7 +161,7 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
   const input = useMemo<ViewportInput>(
     () => ({
       escape: () => commit(closeEditor(current())),
-      arrow: (event: KeyboardEvent) => {
+      arrow: (event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>) => {
         const now = current();
         if (now.editor?.mode !== 'html' || htmlRef.current.state.ids.length === 0) return;
         event.preventDefault();
@@ -178,6 +187,7 @@ export function CanvasPanel({ projectStorageKey, isActive = true, api = window.a
     }),
     [commit, current],
   );
+  inputRef.current = input;
 
   const add = (mode: ArtboardMode) => {
     commit(addMenuFrame(current(), DEFAULT_FRAME_WIDTH, DEFAULT_FRAME_HEIGHT, mode));

@@ -27,7 +27,7 @@ export interface CanvasViewportProps {
 
 export interface ViewportInput {
   escape(): void;
-  arrow(event: KeyboardEvent): void;
+  arrow(event: Pick<KeyboardEvent, 'key' | 'shiftKey' | 'preventDefault'>): void;
   /** A drag in progress takes the move; answers whether it did. */
   dragMove(event: PointerEvent): boolean;
   dragEnd(): void;

@@ -14,6 +14,8 @@ export interface FrameEditorState {
   design: DesignDocument;
   /** What the html frame shows: follows `html` a little behind, so typing does not reload on every key. */
   liveHtml: string;
+  /** The live html was read back from the frame, whose document already holds it: no reload. */
+  liveFromFrame: boolean;
   selectedNodeId: string | null;
   /** Written into the frame document of this opening; the panel takes its frame's messages only with it. */
   nonce: string;
@@ -49,6 +51,7 @@ export function editorCopy(artboard: Artboard): FrameEditorState {
     script: artboard.script,
     design: cloneDesignDocument(normalizeDesignDocument(artboard.design, artboard.width, artboard.height)),
     liveHtml: artboard.html,
+    liveFromFrame: false,
     selectedNodeId: null,
     nonce: frameNonce(),
   };

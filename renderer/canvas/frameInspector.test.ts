@@ -128,6 +128,20 @@ describe('the frame-side inspector', () => {
   });
 });
 
+describe('keys pressed inside the frame', () => {
+  it.each([
+    ['an arrow on the page', '#page', 'ArrowLeft', true],
+    ['an arrow while typing in a field', '#field', 'ArrowLeft', false],
+    ['Escape while typing in a field', '#field', 'Escape', true],
+    ['another key', '#page', 'a', false],
+  ])('hands the panel %s: %s', (_, selector, key, handed) => {
+    load('<p id="page">x</p><input id="field">');
+    document.querySelector(selector)!.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, shiftKey: true }));
+    const keys = posted.filter((message) => message.type === 'ovrin-frame-key');
+    expect(keys).toEqual(handed ? [expect.objectContaining({ key, shiftKey: true, nonce: 'n1', artboardId: 'ab-1' })] : []);
+  });
+});
+
 describe('inspectorScript', () => {
   it('carries the artboard id and nonce as data, safe inside a script element', () => {
     const script = inspectorScript('ab-</script>', 'n');

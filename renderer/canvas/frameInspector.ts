@@ -12,6 +12,7 @@ export const SELECT_HTML_NODE = 'ovrin-select-html-node';
 export const FRAME_REQUEST = 'ovrin-frame-request';
 export const FRAME_REPLY = 'ovrin-frame-reply';
 export const INSPECTOR_ATTRIBUTE = 'data-ovrin-inspector';
+export const FRAME_KEY = 'ovrin-frame-key';
 
 export const HTML_STYLE_FIELDS = [
   'color',
@@ -296,6 +297,20 @@ export function frameInspector(config: InspectorConfig, win: Window & typeof glo
       event.stopImmediatePropagation();
       mark(element);
       post({ type: 'ovrin-html-selection', additive: event.shiftKey, node: record(element) });
+    },
+    true,
+  );
+
+  // Keys the panel acts on while the focus is in this frame, since they stay in this document.
+  doc.addEventListener(
+    'keydown',
+    (event) => {
+      const target = event.target as HTMLElement | null;
+      const typing = target?.tagName === 'INPUT' || target?.tagName === 'TEXTAREA' || target?.isContentEditable === true;
+      const arrow = event.key === 'ArrowLeft' || event.key === 'ArrowRight' || event.key === 'ArrowUp' || event.key === 'ArrowDown';
+      if (event.key !== 'Escape' && (!arrow || typing)) return;
+      if (arrow) event.preventDefault();
+      post({ type: 'ovrin-frame-key', key: event.key, shiftKey: event.shiftKey });
     },
     true,
   );

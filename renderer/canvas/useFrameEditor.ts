@@ -18,7 +18,7 @@ export function useFrameEditor({ model, current, commit }: CanvasModelHandle): F
   const live = model.editor?.liveHtml;
   useEffect(() => {
     if (html === live) return;
-    const timer = setTimeout(() => commit(editCopy(current(), (copy) => ({ ...copy, liveHtml: copy.html }))), LIVE_HTML_DELAY_MS);
+    const timer = setTimeout(() => commit(editCopy(current(), (copy) => ({ ...copy, liveHtml: copy.html, liveFromFrame: false }))), LIVE_HTML_DELAY_MS);
     return () => clearTimeout(timer);
   }, [html, live, current, commit]);
 

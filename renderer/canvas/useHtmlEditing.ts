@@ -3,7 +3,7 @@ import type { CanvasModel } from './canvasModel';
 import { editCopy } from './canvasModel';
 import type { Corner } from './designEditing';
 import { requestFrame, type FrameTarget } from './frameChannel';
-import { HTML_SELECTION, SELECT_HTML_NODE, type HtmlElementRect, type HtmlInspectorNode, type HtmlStyleField, type InspectorOp, type InspectorOps, type SelectedHtmlNode } from './frameInspector';
+import { FRAME_KEY, HTML_SELECTION, SELECT_HTML_NODE, type HtmlElementRect, type HtmlInspectorNode, type HtmlStyleField, type InspectorOp, type InspectorOps, type SelectedHtmlNode } from './frameInspector';
 import { draggedRect, snapHtmlRect, type HtmlGuideLines, type HtmlSpacingGuide } from './htmlSnapping';
 import { sameMarkup } from './readBack';
 import { uid } from './uid';
@@ -55,11 +55,20 @@ const withoutMark = (html: string) => html.replace(/\s+data-ovrin-selected="[^"]
  * the frame's inspector by message (the frame's origin is opaque); what comes back is the
  * selection, the boxes and the markup that the source text is rewritten with.
  */
-export function useHtmlEditing(model: CanvasModel, current: () => CanvasModel, commit: (next: CanvasModel) => void, frames: React.RefObject<Map<string, HTMLIFrameElement>>): HtmlEditing {
+export function useHtmlEditing(
+  model: CanvasModel,
+  current: () => CanvasModel,
+  commit: (next: CanvasModel) => void,
+  frames: React.RefObject<Map<string, HTMLIFrameElement>>,
+  /** A key pressed while the focus is inside the frame: Escape or an arrow. */
+  onFrameKey: (key: string, shiftKey: boolean) => void,
+): HtmlEditing {
   const [state, setState] = useState<HtmlSelectionState>(EMPTY);
   const stateRef = useRef(state);
   stateRef.current = state;
   const drag = useRef<HtmlDrag | null>(null);
+  const onFrameKeyRef = useRef(onFrameKey);
+  onFrameKeyRef.current = onFrameKey;
   const editor = model.editor;
   const active = editor !== null && editor.mode === 'html';
   const editorId = editor?.id ?? null;
@@ -110,7 +119,7 @@ export function useHtmlEditing(model: CanvasModel, current: () => CanvasModel, c
       update({ tree: result.tree, rects: result.rects, overlay: primary ? (result.rects[primary] ?? null) : stateRef.current.overlay });
       // A passive read-back that would only move the selection mark does not reload the frame.
       const take = !passive || (open.html === open.liveHtml && sameMarkup(result.html, open.liveHtml) && withoutMark(result.html) !== withoutMark(open.html));
-      if (take && result.html !== open.html) commit(editCopy(current(), (copy) => ({ ...copy, html: result.html })));
+      if (take && result.html !== open.html) commit(editCopy(current(), (copy) => ({ ...copy, html: result.html, liveHtml: result.html, liveFromFrame: true })));
     },
     [ask, commit, current, update],
   );
@@ -132,10 +141,12 @@ export function useHtmlEditing(model: CanvasModel, current: () => CanvasModel, c
   useEffect(() => {
     if (!active || !editorId) return;
     const onMessage = (event: MessageEvent) => {
-      const data = event.data as { type?: unknown; artboardId?: unknown; nonce?: unknown; additive?: unknown; node?: unknown } | null;
-      if (!data || data.type !== HTML_SELECTION || data.artboardId !== editorId || data.nonce !== nonce) return;
+      const data = event.data as { type?: unknown; artboardId?: unknown; nonce?: unknown; additive?: unknown; node?: unknown; key?: unknown; shiftKey?: unknown } | null;
+      if (!data || data.artboardId !== editorId || data.nonce !== nonce) return;
       const frame = frames.current.get(editorId);
       if (!frame || event.source !== frame.contentWindow) return;
+      if (data.type === FRAME_KEY && typeof data.key === 'string') return onFrameKeyRef.current(data.key, data.shiftKey === true);
+      if (data.type !== HTML_SELECTION) return;
       const node = data.node as SelectedHtmlNode | null;
       if (!node || typeof node !== 'object' || typeof node.id !== 'string') return;
       const previous = stateRef.current.ids;
