@@ -8,6 +8,7 @@ import { applyRecord } from '../bridge/projectPatch';
 import type { Project } from '../bridge/records';
 import { JobRegistry } from './jobs';
 import { EditorRuntime } from './runtime';
+import { readProjectFile } from './storage/projectFile';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -34,7 +35,7 @@ describe('jobs as tasks', () => {
     ]);
   });
 
-  it('pushes the live tasks to every page, and an undo does not bring back an old task list', async () => {
+  it('pushes the live tasks to every page, never saves them, and an undo does not bring back an old task list', async () => {
     const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-jobs-'));
     const runtime = await EditorRuntime.create({ home });
     cleanups.push(async () => {
@@ -52,6 +53,8 @@ describe('jobs as tasks', () => {
       return new Promise<void>((resolve) => (finish = resolve));
     });
     await expect.poll(() => task()?.progress).toBe(50);
+    // The job is the editor's, not the document's: a saved file holds no task.
+    expect((await readProjectFile(await runtime.saveTo(path.join(home, 'busy.qumelproj.json')))).tasks).toEqual([]);
     await api.runCommand('rename_project', { name: 'Renamed' });
     finish();
     await job;

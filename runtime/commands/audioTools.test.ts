@@ -1,12 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Project } from '../../bridge/records';
+import type { Project, Task } from '../../bridge/records';
 import { buildRenderCommand } from '../render/graph';
 import { planRender } from '../render/plan';
-import { asset, clip, clipOf, createFixture, lane, track, type Fixture } from './testing';
+import { asset, clip, clipOf, contentOf, createFixture, lane, track, type Fixture } from './testing';
 
 let media: string;
 const file = (name: string) => path.join(media, name);
@@ -104,6 +104,43 @@ describe('measure_loudness and detect_silence', () => {
   });
 });
 
+describe('analyses as tasks', () => {
+  /** Every state of the tasks while `work` runs, as the jobs registry reported them. */
+  async function tasksWhile(work: () => Promise<unknown>): Promise<{ seen: Task[][]; outcome: unknown }> {
+    const seen: Task[][] = [];
+    const stop = fx.runtime.jobs.subscribe(() => seen.push(fx.runtime.jobs.tasks()));
+    const outcome = await work().catch((error: Error) => error.message);
+    stop();
+    return { seen, outcome };
+  }
+
+  it.each([
+    ['detect_silence', { assetId: 'gap' }, 'Detect silence in "gap.wav"'],
+    ['measure_loudness', { assetId: 'bed' }, 'Measure loudness of "bed.wav"'],
+    ['detect_beats', { assetId: 'clicks' }, 'Detect beats in "clicks.wav"'],
+  ])('%s runs once per file as an analyze task with progress and its end', async (command, args, label) => {
+    fx = await createFixture(talkProject());
+    const { seen } = await tasksWhile(() => fx.run(command, args));
+    const running = seen.flat().filter((task) => task.status === 'running');
+    expect(running.length).toBeGreaterThan(0);
+    expect(running.every((task) => task.label === label && task.type === 'analyze')).toBe(true);
+    expect(Math.max(...running.map((task) => task.progress))).toBeGreaterThan(0);
+    expect(seen.at(-1)).toEqual([expect.objectContaining({ label, type: 'analyze', status: 'done', progress: 100 })]);
+    // The answer is kept per file, so asking again is no new job; the page receives the ended task.
+    await fx.run(command, args);
+    await expect.poll(async () => (await fx.doc()).tasks.map((task) => [task.label, task.status])).toEqual([[label, 'done']]);
+  });
+
+  it('shows a failed analysis with the reason the command gave', async () => {
+    fx = await createFixture(talkProject());
+    const junk = path.join(fx.home, 'junk.wav');
+    writeFileSync(junk, 'not sound at all');
+    const { seen, outcome } = await tasksWhile(() => fx.run('detect_silence', { filePath: junk }));
+    expect(outcome).toMatch(/^Could not read the sound of "junk.wav"/);
+    expect(seen.at(-1)).toEqual([expect.objectContaining({ label: 'Detect silence in "junk.wav"', status: 'error', message: outcome })]);
+  });
+});
+
 describe('remove_silence', () => {
   it('reports the cut on a dry run and changes nothing', async () => {
     fx = await createFixture(talkProject());
@@ -114,7 +151,7 @@ describe('remove_silence', () => {
     expect(plan.stretches[0].start).toBeCloseTo(1.08, 1);
     expect(plan.stretches[0].end).toBeCloseTo(1.92, 1);
     expect(plan.message).toMatch(/^Would cut 1 silent stretch/);
-    expect(await fx.doc()).toEqual(before);
+    expect(contentOf(await fx.doc())).toEqual(contentOf(before));
     expect(await fx.history()).toHaveLength(0);
   });
 
@@ -133,14 +170,14 @@ describe('remove_silence', () => {
     expect(sequenceOf(doc).markers!.map((m) => r(m.time))).toEqual([r(start), r(2.5 - duration)]);
     expect((await fx.history())[0].label).toBe('Remove 1 silent stretch');
     await fx.run('undo');
-    expect(await fx.doc()).toEqual(before);
+    expect(contentOf(await fx.doc())).toEqual(contentOf(before));
   });
 
   it('cuts nothing where music plays through the gap, unless only the voice asset is asked for', async () => {
     fx = await createFixture(withBed(talkProject()));
     const before = await fx.doc();
     expect(await fx.run('remove_silence', {})).toMatchObject({ count: 0, message: expect.stringMatching(/^Nothing to cut/) });
-    expect(await fx.doc()).toEqual(before);
+    expect(contentOf(await fx.doc())).toEqual(contentOf(before));
     await fx.run('remove_silence', { assetId: 'gap' });
     expect(lane(await fx.doc(), 'A2')).toHaveLength(2);
   });

@@ -5,6 +5,7 @@ import type { Asset, ClipDenoise, DuckedLine, DuckingSettings, Marker, Project, 
 import { optBool, optNum, optOneOf, optStr, str, type Args } from './args';
 import { assetFromFile } from './media';
 import type { CommandDefinition, CommandServices } from './types';
+import { analysisJob, renderJob } from './jobWork';
 import { MAX_VOLUME } from '../document/catalog';
 import { EPSILON, MIN_CLIP_DURATION, clipEnd, clipSpeed, splitClipRecord } from '../document/clipTime';
 import { requireAsset, requireClip, sequenceIndexFor, updateClip, updateSequence, updateTrackAt } from '../document/edit';
@@ -56,7 +57,7 @@ const measureLoudnessCommand: CommandDefinition = {
   label: 'Measure loudness',
   async run({ project, args, services }) {
     const source = sourceOf(project, args);
-    const reading = await measureLoudness(cacheOf(services), source.file);
+    const reading = await measureLoudness(cacheOf(services), source.file, analysisJob(services, `Measure loudness of "${source.name}"`));
     const parts = [
       reading.integratedLufs === null ? 'too quiet to measure' : `${reading.integratedLufs} LUFS integrated`,
       `true peak ${reading.truePeakDb === null ? 'none (digital silence)' : `${reading.truePeakDb} dBTP`}`,
@@ -82,7 +83,7 @@ const detectSilenceCommand: CommandDefinition = {
   async run({ project, args, services }) {
     const source = sourceOf(project, args);
     const { thresholdDb, minDuration } = silenceArgs(args);
-    const { silences } = await detectSilences(cacheOf(services), source.file, thresholdDb, minDuration);
+    const { silences } = await detectSilences(cacheOf(services), source.file, thresholdDb, minDuration, analysisJob(services, `Detect silence in "${source.name}"`));
     const totalDuration = total(silences);
     const message = silences.length
       ? `${plural(silences.length, 'silent stretch', 'silent stretches')} in "${source.name}", ${seconds(totalDuration)} in all.`
@@ -141,7 +142,9 @@ const removeSilence: CommandDefinition = {
     const cache = cacheOf(services);
     const silencesOf = new Map<string, Range[]>();
     for (const { asset } of sounding) {
-      if (!silencesOf.has(asset.id)) silencesOf.set(asset.id, (await detectSilences(cache, asset.path, thresholdDb, minDuration)).silences);
+      if (silencesOf.has(asset.id)) continue;
+      const found = await detectSilences(cache, asset.path, thresholdDb, minDuration, analysisJob(services, `Detect silence in "${asset.name}"`));
+      silencesOf.set(asset.id, found.silences);
     }
     const clips: SoundingClip[] = sounding.map(({ clip, asset }) => ({
       startTime: clip.startTime,
@@ -213,7 +216,7 @@ const setDenoise: CommandDefinition = {
     const result = { ok: true, clipId: clip.id, enabled: true, ...chosen, message: `Noise reduction (${describeDenoise(chosen)}) applies to "${clip.label}" on export.` };
     const same = clip.denoise && clip.denoise.amount === chosen.amount && clip.denoise.highPass === chosen.highPass && clip.denoise.gate === chosen.gate;
     if (same) return { result };
-    const floor = await measureNoiseFloor(cacheOf(services), asset.path);
+    const floor = await measureNoiseFloor(cacheOf(services), asset.path, analysisJob(services, `Measure the noise of "${asset.name}"`));
     const settings: ClipDenoise = floor === null ? chosen : { ...chosen, noiseFloorDb: floor };
     return { project: updateClip(project, clip.id, (c) => ({ ...c, denoise: settings })), label: `Reduce noise on "${clip.label}" (${settings.amount})`, result };
   },
@@ -231,7 +234,7 @@ const denoiseAudio: CommandDefinition = {
     const measure = optBool(args, 'measure') ?? true;
     const identity = await readFileIdentity(source.file);
     const cache = cacheOf(services);
-    const before = await measureNoiseFloor(cache, identity.file);
+    const before = await measureNoiseFloor(cache, identity.file, analysisJob(services, `Measure the noise of "${source.name}"`));
     const filter = denoiseFilters(before === null ? settings : { ...settings, noiseFloorDb: before });
     const type = source.asset?.type ?? (await services.media.probe(identity.file)).type;
     // The picture of a video is copied as it is where the container takes it back; otherwise the cleaned sound stands alone.
@@ -246,14 +249,16 @@ const denoiseAudio: CommandDefinition = {
       const streams = keepsPicture
         ? ['-map', '0:v:0', '-map', '0:a:0', '-c:v', 'copy', '-c:a', 'aac', '-b:a', '192k', '-movflags', '+faststart', '-f', 'mp4']
         : ['-map', '0:a:0', '-vn', '-c:a', 'pcm_s16le', '-f', 'wav'];
-      try {
-        await ffmpegWrite(['-i', `file:${identity.file}`, ...streams, '-af', filter.join(','), `file:${partial}`]);
-        await fs.rename(partial, output);
-      } finally {
-        await fs.rm(partial, { force: true });
-      }
+      await renderJob(services, `Clean up noise in "${source.name}"`, async () => {
+        try {
+          await ffmpegWrite(['-i', `file:${identity.file}`, ...streams, '-af', filter.join(','), `file:${partial}`]);
+          await fs.rename(partial, output);
+        } finally {
+          await fs.rm(partial, { force: true });
+        }
+      });
     }
-    const after = measure ? await measureNoiseFloor(cache, output) : null;
+    const after = measure ? await measureNoiseFloor(cache, output, analysisJob(services, `Measure the noise of the cleaned "${source.name}"`)) : null;
     const floors = measure && before !== null && after !== null ? ` Noise floor ${before} dB before, ${after} dB after.` : '';
     const report = {
       ok: true,
@@ -288,7 +293,7 @@ function beatArgs(args: Args) {
 async function beatsOf(project: Project, args: Args, services: CommandServices) {
   const source = sourceOf(project, args);
   const options = beatArgs(args);
-  const analysis = await detectBeats(cacheOf(services), source.file, options.sensitivity);
+  const analysis = await detectBeats(cacheOf(services), source.file, options.sensitivity, analysisJob(services, `Detect beats in "${source.name}"`));
   if (options.useGrid && analysis.grid.length === 0 && analysis.onsets.length > 0) {
     fail(`No steady tempo was found in "${source.name}": use the raw onsets (useGrid false) instead of a grid.`);
   }

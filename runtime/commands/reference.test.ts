@@ -10,7 +10,7 @@ import { decodeStill } from '../media/analysis/colourFrames';
 import { measureColour, type ColourStats } from '../media/analysis/colourStats';
 import { EditorRuntime } from '../runtime';
 import { aspectName } from './reference';
-import { asset, clip, clipOf, lane, track } from './testing';
+import { asset, clip, clipOf, contentOf, lane, track } from './testing';
 
 let media: string;
 const file = (name: string) => path.join(media, name);
@@ -181,7 +181,7 @@ describe('cutting the timeline like a reference', () => {
     const answer = await run<ApplyAnswer>('apply_reference', { assetId: 'ref' });
     expect(answer).toMatchObject({ applied: false, changed: true, plan: { canvas: { to: { width: 180, height: 320 } }, fps: { from: 25, to: 30 } } });
     expect(answer.plan.shots.map((shot) => shot.to.duration)).toEqual([expect.closeTo(1.5, 1), expect.closeTo(1.25, 1), expect.closeTo(1.5, 1)]);
-    expect(runtime.project).toEqual(project());
+    expect(contentOf(runtime.project)).toEqual(contentOf(project()));
     expect(runtime.history.entries()).toHaveLength(0);
   }, 30000);
 
@@ -207,7 +207,7 @@ describe('cutting the timeline like a reference', () => {
     expect(runtime.history.entries().map((entry) => entry.label)).toEqual(['Cut like "reference.mp4"']);
 
     await run('undo');
-    expect(runtime.project).toEqual(project());
+    expect(contentOf(runtime.project)).toEqual(contentOf(project()));
   }, 30000);
 
   it('suggests a grade that moves the timeline toward the reference in the rendered frame', async () => {

@@ -7,6 +7,7 @@ import type { Project } from '../../bridge/records';
 import { optBool, optNum, optStr, type Args } from './args';
 import { mainPictureTrack, planReferenceCut } from './referencePlan';
 import type { CommandDefinition, CommandServices } from './types';
+import { analysisJob, renderJob } from './jobWork';
 import { writablePlace } from './fileArgs';
 import { activeSequence, requireAsset } from '../document/edit';
 import { fail } from '../errors';
@@ -112,7 +113,8 @@ function measuring(args: Args) {
 }
 
 function measure(services: CommandServices, source: ReferenceSource, options: ReturnType<typeof measuring>): Promise<ReferenceMeasure> {
-  return measureReference(analysisCacheFor(dataPaths(services.dataDir).cache), source.path, { ...options, fps: source.fps });
+  const cache = analysisCacheFor(dataPaths(services.dataDir).cache);
+  return measureReference(cache, source.path, { ...options, fps: source.fps, duration: source.duration }, analysisJob(services, `Analyze reference "${source.name}"`));
 }
 
 function styleReport(source: ReferenceSource, measured: ReferenceMeasure) {
@@ -183,7 +185,7 @@ const analyzeReference: CommandDefinition = {
     return {
       afterRelease: async () => {
         const measured = await measure(services, source, options);
-        const contactSheet = out ? await shotSheet(source, measured, columns, out) : null;
+        const contactSheet = out ? await renderJob(services, `Contact sheet of "${source.name}"`, () => shotSheet(source, measured, columns, out)) : null;
         return { ok: true, ...styleReport(source, measured), refined: options.refine, contactSheet };
       },
     };

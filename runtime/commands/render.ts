@@ -3,6 +3,7 @@ import type { ExportOptions } from '../../bridge/records';
 import { optBool, optNum, optStr, str, type Args } from './args';
 import { writablePlace, writeTarget } from './fileArgs';
 import type { CommandDefinition } from './types';
+import { renderJob } from './jobWork';
 import { EXPORT_PROGRESS, runExport } from '../render/exportRun';
 import { renderFrame } from '../render/render';
 import { fail } from '../errors';
@@ -23,7 +24,9 @@ const renderFrameCommand: CommandDefinition = {
     const resolution = optChoice(args, 'resolution', RESOLUTIONS) ?? '720p';
     const given = optStr(args, 'outputPath');
     const outputPath = given ? await writablePlace(given, 'outputPath') : undefined;
-    const result = await renderFrame({ project, time, resolution, outputPath, cacheDir: path.join(services.dataDir, 'cache') });
+    const result = await renderJob(services, `Render the frame at ${Math.round(time * 1000) / 1000} s`, () =>
+      renderFrame({ project, time, resolution, outputPath, cacheDir: path.join(services.dataDir, 'cache') }),
+    );
     return { result };
   },
 };

@@ -23,6 +23,21 @@ export function followPushedDocuments(api: Pick<EditorApi, 'onProjectPatch'>, st
   return seen;
 }
 
+/**
+ * A document's content: everything but its tasks, which are the runtime's live jobs (a dry run that
+ * analyses or renders shows one) rather than anything a command edits.
+ */
+export function contentOf(project: Project): Omit<Project, 'tasks'> {
+  const { tasks: _jobs, ...content } = project;
+  return content;
+}
+
+/** The fields of `after`, its tasks aside, that are no longer the very records `before` held: empty when no edit was made. */
+export function replacedFields(after: Project, before: Project): string[] {
+  const fields = new Set([...Object.keys(contentOf(after)), ...Object.keys(contentOf(before))]);
+  return [...fields].filter((field) => after[field as keyof Project] !== before[field as keyof Project]);
+}
+
 export function asset(id: string, type: Asset['type'], duration: number, extra: Partial<Asset> = {}): Asset {
   return {
     id,

@@ -7,7 +7,7 @@ import { createApi } from '../../bridge/api';
 import { createMemoryTransport } from '../../bridge/memoryTransport';
 import type { Project } from '../../bridge/records';
 import { EditorRuntime } from '../runtime';
-import { asset, clip, track } from './testing';
+import { asset, clip, contentOf, replacedFields, track } from './testing';
 import { evenTimes, gridSize, previewWindow, sheetTiles } from './visualFrames';
 import { stabilizeFilters } from './visualStabilize';
 
@@ -148,12 +148,20 @@ describe('frames and sheets of real media', () => {
     expect(pngSize(answer.outputPath)).toEqual({ width: 2 * 160 + 4 + 8, height: 90 + 8 });
     const shots = await run<{ shots: number; truncated: boolean }>('timeline_contact_sheet', { mode: 'shots', maxCuts: 1 });
     expect(shots).toMatchObject({ shots: 1, truncated: true });
-    expect(runtime.project).toBe(before);
+    expect(replacedFields(runtime.project, before)).toEqual([]);
+    expect(runtime.jobs.tasks().map((task) => [task.type, task.label, task.status, task.progress])).toEqual([
+      ['render', 'Contact sheet of the cuts of "Main"', 'done', 100],
+      ['render', 'Contact sheet of the shots of "Main"', 'done', 100],
+    ]);
   });
 
   it('renders a preview window to an MP4 that starts at zero', async () => {
-    const { run, home } = await setup();
+    const { run, home, runtime } = await setup();
+    const progress: number[] = [];
+    runtime.jobs.subscribe(() => progress.push(...runtime.jobs.tasks().filter((task) => task.status === 'running').map((task) => task.progress)));
     const answer = await run<{ outputPath: string; startTime: number; endTime: number }>('render_preview', { startTime: 0.5, duration: 1.5 });
+    expect(runtime.jobs.tasks()).toEqual([expect.objectContaining({ type: 'render', label: 'Render a preview of 0.5–2 s', status: 'done' })]);
+    expect(Math.max(0, ...progress)).toBeGreaterThan(0);
     expect(answer).toMatchObject({ startTime: 0.5, endTime: 2 });
     expect(answer.outputPath.startsWith(path.join(home, 'cache', 'previews'))).toBe(true);
     expect(duration(answer.outputPath)).toBeCloseTo(1.5, 1);
@@ -171,6 +179,6 @@ describe('frames and sheets of real media', () => {
     expect(moved).toMatchObject({ assetId: answer.assetId, inPoint: 0, duration: 1.5 });
     expect(runtime.history.entries()[0].label).toBe('Stabilize "b1"');
     await run('undo');
-    expect(runtime.project).toEqual(before);
+    expect(contentOf(runtime.project)).toEqual(contentOf(before));
   });
 });

@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Asset, Project, Sequence } from '../../bridge/records';
 import { optBool, optNum, optOneOf, optStr, str, type Args } from './args';
 import type { CommandDefinition } from './types';
+import { renderJob } from './jobWork';
 import { writablePlace } from './fileArgs';
 import { activeSequence, requireAsset } from '../document/edit';
 import { fail } from '../errors';
@@ -118,11 +119,14 @@ const extractFrames: CommandDefinition = {
     await fs.mkdir(dir);
     const frames: Array<{ time: number; path: string }> = [];
     try {
-      for (const [index, time] of times.entries()) {
-        const out = path.join(dir, `frame-${String(index + 1).padStart(3, '0')}.png`);
-        await sourceStill(asset.path, time, out);
-        frames.push({ time, path: out });
-      }
+      await renderJob(services, `Extract ${count} frames of "${asset.name}"`, async (progress) => {
+        for (const [index, time] of times.entries()) {
+          const out = path.join(dir, `frame-${String(index + 1).padStart(3, '0')}.png`);
+          await sourceStill(asset.path, time, out);
+          frames.push({ time, path: out });
+          progress((index + 1) / times.length);
+        }
+      });
     } catch (error) {
       await fs.rm(dir, { recursive: true, force: true });
       throw error;
@@ -142,10 +146,15 @@ const createContactSheet: CommandDefinition = {
     const times = evenTimes(window.start, window.end, count);
     const out = await outputFile(undefined, '.png', path.join(services.dataDir, 'cache', 'contact-sheets'), `${stem(asset.name)}-${stamp(services.now())}`);
     const columns = Math.ceil(Math.sqrt(count));
-    const grid = await withTempDir(async (dir) => {
-      for (const [index, time] of times.entries()) await sourceStill(asset.path, time, tileName(dir, index), 320);
-      return tileSheet(dir, count, columns, 320, out);
-    });
+    const grid = await renderJob(services, `Contact sheet of "${asset.name}"`, (progress) =>
+      withTempDir(async (dir) => {
+        for (const [index, time] of times.entries()) {
+          await sourceStill(asset.path, time, tileName(dir, index), 320);
+          progress((index + 1) / (times.length + 1));
+        }
+        return tileSheet(dir, count, columns, 320, out);
+      }),
+    );
     return { result: { ok: true, assetId: asset.id, outputPath: out, mimeType: 'image/png', times, ...grid } };
   },
 };
@@ -206,10 +215,15 @@ const timelineContactSheet: CommandDefinition = {
     // The renders read this version of the document, so the edits after it wait for nothing.
     return {
       afterRelease: async () => {
-        const grid = await withTempDir(async (dir) => {
-          for (const [index, tile] of tiles.entries()) await renderFrame({ project, time: tile.time, resolution: '720p', outputPath: tileName(dir, index), cacheDir });
-          return tileSheet(dir, tiles.length, columns, thumbnailWidth, out);
-        });
+        const grid = await renderJob(services, `Contact sheet of the ${mode === 'cuts' ? 'cuts' : 'shots'} of "${sequence.name}"`, (progress) =>
+          withTempDir(async (dir) => {
+            for (const [index, tile] of tiles.entries()) {
+              await renderFrame({ project, time: tile.time, resolution: '720p', outputPath: tileName(dir, index), cacheDir });
+              progress((index + 1) / (tiles.length + 1));
+            }
+            return tileSheet(dir, tiles.length, columns, thumbnailWidth, out);
+          }),
+        );
         const counted = mode === 'cuts' ? 'cuts' : 'shots';
         return { ok: true, outputPath: out, mimeType: 'image/png', mode, tiles, [counted]: Math.min(total, most), truncated: total > most, ...grid };
       },
@@ -251,7 +265,10 @@ const renderPreview: CommandDefinition = {
     const out = await outputFile(optStr(args, 'outputPath'), '.mp4', path.join(services.dataDir, 'cache', 'previews'), `preview-${stamp(services.now())}`);
     return {
       afterRelease: async () => {
-        const done = await exportSequence({ project, outputPath: out, options: { quality: 'draft', resolution, format: 'mp4', burnCaptions, startTime: window.start, endTime: window.end } });
+        const options = { quality: 'draft', resolution, format: 'mp4', burnCaptions, startTime: window.start, endTime: window.end } as const;
+        const done = await renderJob(services, `Render a preview of ${window.start}–${window.end} s`, (progress) =>
+          exportSequence({ project, outputPath: out, options, onProgress: (_message, fraction) => progress(fraction) }),
+        );
         return { ok: true, outputPath: done.outputPath, startTime: window.start, endTime: window.end, duration: Math.round((window.end - window.start) * 1000) / 1000, resolution };
       },
     };

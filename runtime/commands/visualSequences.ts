@@ -7,6 +7,7 @@ import { optNum, optStr, str } from './args';
 import { assetFromFile } from './media';
 import { existingFolder } from './fileArgs';
 import type { CommandDefinition } from './types';
+import { renderJob } from './jobWork';
 import { createTrack } from '../document/create';
 import { requireTrack, sequenceIndexFor, updateAsset, updateSequence, updateTrack } from '../document/edit';
 import { newId } from '../document/ids';
@@ -124,7 +125,9 @@ const addNestedSequence: CommandDefinition = {
     await fs.mkdir(folder, { recursive: true });
     const file = await versionedPath(path.join(folder, `${inner.id}.mp4`));
     const solo: Project = { ...project, sequences: project.sequences.map((s) => ({ ...s, active: s.id === inner.id })) };
-    await exportSequence({ project: solo, outputPath: file, options: { quality: 'high', format: 'mp4', resolution: '1080p' } });
+    await renderJob(services, `Render the nested sequence "${inner.name}"`, (progress) =>
+      exportSequence({ project: solo, outputPath: file, options: { quality: 'high', format: 'mp4', resolution: '1080p' }, onProgress: (_message, fraction) => progress(fraction) }),
+    );
     const facts = await assetFromFile(services.media, file, services.now());
 
     let next = project;

@@ -9,6 +9,7 @@ import type { Asset, Project } from '../../bridge/records';
 import { optBool, optNum, optOneOf, optStr } from './args';
 import { assetFromFile } from './media';
 import type { CommandDefinition } from './types';
+import { renderJob } from './jobWork';
 import { requireAsset, requireClip, updateClip } from '../document/edit';
 import { fail } from '../errors';
 import { FfmpegError, runFfmpeg } from '../render/ffmpeg';
@@ -45,9 +46,9 @@ export function stabilizeFilters(settings: StabilizeSettings, transforms: string
   };
 }
 
-async function ffmpeg(args: string[], duration: number) {
+async function ffmpeg(args: string[], duration: number, onProgress: (fraction: number) => void) {
   try {
-    await runFfmpeg(['-hide_banner', '-nostdin', '-loglevel', 'error', '-progress', 'pipe:1', '-nostats', ...args], { duration });
+    await runFfmpeg(['-hide_banner', '-nostdin', '-loglevel', 'error', '-progress', 'pipe:1', '-nostats', ...args], { duration, onProgress });
   } catch (error) {
     if (error instanceof FfmpegError) fail(`Stabilising failed: ${error.message}.`);
     throw error;
@@ -82,8 +83,13 @@ const stabilizeClip: CommandDefinition = {
     const source = ['-ss', String(start), '-t', String(length), '-i', `file:${asset.path}`];
     try {
       const filters = stabilizeFilters(settings, path.join(work, 'motion.trf'), vidstab);
-      if (filters.detect) await ffmpeg([...source, '-vf', filters.detect, '-an', '-f', 'null', '-'], length);
-      await ffmpeg([...source, '-vf', filters.transform, '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-y', `file:${out}`], length);
+      await renderJob(services, `Stabilize "${at ? at.clip.label : asset.name}"`, async (progress) => {
+        // The measuring pass, when there is one, is the first half of the work.
+        const share = filters.detect ? 0.5 : 0;
+        if (filters.detect) await ffmpeg([...source, '-vf', filters.detect, '-an', '-f', 'null', '-'], length, (fraction) => progress(fraction * share));
+        const encode = [...source, '-vf', filters.transform, '-c:v', 'libx264', '-preset', 'veryfast', '-crf', '18', '-pix_fmt', 'yuv420p', '-c:a', 'aac', '-b:a', '192k', '-y', `file:${out}`];
+        await ffmpeg(encode, length, (fraction) => progress(share + fraction * (1 - share)));
+      });
     } catch (error) {
       await fs.rm(out, { force: true });
       throw error;

@@ -64,7 +64,8 @@ export function withProjectExtension(filePath: string): string {
   return filePath.replace(/\.json$/i, '') + PROJECT_EXTENSION;
 }
 
+/** The tasks are the editor's jobs of the moment, not content: a file keeps none, and an opened file shows the jobs then running. */
 export async function writeProjectFile(filePath: string, project: Project): Promise<void> {
-  const file: ProjectFile = { format: 'ovrin-project', version: 1, project };
+  const file: ProjectFile = { format: 'ovrin-project', version: 1, project: { ...project, tasks: [] } };
   await writeJsonAtomic(filePath, file);
 }

@@ -6,18 +6,33 @@ import { cacheName, createDedupe, readFileIdentity, type FileIdentity } from '..
 
 const KEPT = 64;
 
+/** How far a computation has gone, 0..1. */
+export type Progress = (fraction: number) => void;
+/** How a computation the cache lacks is run: as a job the user can follow, or plainly. */
+export type Computing = <T>(work: (progress: Progress) => Promise<T>) => Promise<T>;
+export const plainly: Computing = (work) => work(() => undefined);
+
 export class AnalysisCache {
   private readonly kept = new Map<string, unknown>();
   private readonly dedupe = createDedupe<unknown>();
 
   constructor(private readonly folder: string) {}
 
-  /** The stored answer of `kind` for this file and these parameters, computed once when there is none. */
-  async get<T>(kind: string, file: string, params: Record<string, unknown>, compute: (identity: FileIdentity) => Promise<T>): Promise<T> {
+  /**
+   * The stored answer of `kind` for this file and these parameters, computed once when there is none;
+   * only a real computation goes through `computing`, so a stored answer shows no job.
+   */
+  async get<T>(
+    kind: string,
+    file: string,
+    params: Record<string, unknown>,
+    compute: (identity: FileIdentity, progress: Progress) => Promise<T>,
+    computing: Computing = plainly,
+  ): Promise<T> {
     const identity = await readFileIdentity(file);
     const key = cacheName(kind, identity.key, JSON.stringify(params));
     if (this.kept.has(key)) return this.kept.get(key) as T;
-    const value = (await this.dedupe(key, () => this.load(key, () => compute(identity)))) as T;
+    const value = (await this.dedupe(key, () => this.load(key, () => computing((progress) => compute(identity, progress))))) as T;
     this.kept.set(key, value);
     if (this.kept.size > KEPT) this.kept.delete(this.kept.keys().next().value!);
     return value;

@@ -2,7 +2,8 @@
 // URL so no path is read as an option or a protocol.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
-import { failureReason } from '../../render/ffmpeg';
+import { failureReason, progressSeconds } from '../../render/ffmpeg';
+import { parseDuration } from './silence';
 import { fail } from '../../errors';
 import { mediaToolMissingSentence } from '../../system/mediaTools';
 
@@ -30,10 +31,19 @@ function start(args: string[]) {
   return { child, done, stderr: () => stderr };
 }
 
-/** Passes the first sound stream of `file` through `filter` and answers what ffmpeg reported on the way. */
-export async function ffmpegReport(file: string, filter: string): Promise<string> {
-  const run = start(['-hide_banner', '-nostdin', '-nostats', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-af', filter, '-f', 'null', '-']);
-  run.child.stdout.resume();
+/**
+ * Passes the first sound stream of `file` through `filter` and answers what ffmpeg reported on the way;
+ * `onProgress` hears the share of the file read so far.
+ */
+export async function ffmpegReport(file: string, filter: string, onProgress?: (fraction: number) => void): Promise<string> {
+  const run = start(['-hide_banner', '-nostdin', '-nostats', '-progress', 'pipe:1', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-af', filter, '-f', 'null', '-']);
+  run.child.stdout.setEncoding('utf8');
+  run.child.stdout.on('data', (block: string) => {
+    const seconds = progressSeconds(block);
+    // ffmpeg names the input's length before it reads any of it.
+    const duration = parseDuration(run.stderr());
+    if (onProgress && seconds !== null && duration) onProgress(Math.min(1, seconds / duration));
+  });
   const code = await run.done;
   if (code !== 0) explain(file, run.stderr(), code);
   return run.stderr();
@@ -69,6 +79,10 @@ export async function decodeMonoChunks(file: string, rate: number, onSamples: (s
 export async function decodeMono(file: string, rate = ANALYSIS_RATE, window?: DecodeWindow): Promise<Float32Array> {
   const chunks: Float32Array[] = [];
   await decodeMonoChunks(file, rate, (samples) => chunks.push(samples), window);
+  return joinSamples(chunks);
+}
+
+export function joinSamples(chunks: readonly Float32Array[]): Float32Array {
   const out = new Float32Array(chunks.reduce((sum, chunk) => sum + chunk.length, 0));
   let at = 0;
   for (const chunk of chunks) {
