@@ -115,6 +115,24 @@ describe('render_frame', () => {
     }
   });
 
+  it('reads a LUT from a .cube file, and refuses one that is gone', async () => {
+    // A 2-point table that swaps red and blue.
+    const cube = file('swap.cube');
+    const rows = [];
+    for (let b = 0; b < 2; b++) for (let g = 0; g < 2; g++) for (let r = 0; r < 2; r++) rows.push(`${b} ${g} ${r}`);
+    writeFileSync(cube, `LUT_3D_SIZE 2\n${rows.join('\n')}\n`);
+    const { api, dispose } = await setup();
+    try {
+      const { effectId } = await api.runCommand<{ effectId: string }>('add_effect', { clipId: 'c-red', effectType: 'color_lut', parameters: { path: file('gone.cube') } });
+      await expect(api.runCommand('render_frame', { time: 0.5 })).rejects.toThrow(`The LUT file "${file('gone.cube')}" is missing; choose the LUT again.`);
+      await api.runCommand('update_effect', { clipId: 'c-red', effectId, parameters: { path: cube } });
+      const answer = await api.runCommand<{ outputPath: string }>('render_frame', { time: 0.5 });
+      expect(near(pixel(answer.outputPath, 640, 360), BLUE)).toBe(true);
+    } finally {
+      await dispose();
+    }
+  });
+
   it('writes to a given path without overwriting what is there, at the asked resolution', async () => {
     const { api, out, dispose } = await setup();
     try {

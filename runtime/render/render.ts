@@ -31,6 +31,12 @@ function requireSequence(project: Project): Sequence {
 
 /** Every file the plan reads must be there, or ffmpeg's own complaint would be far less clear. */
 async function checkMedia(plan: RenderPlan, project: Project) {
+  // A LUT is read by the render as a .cube table and nothing else.
+  const luts = new Set(plan.visuals.flatMap((l) => l.look.effects.flatMap((e) => (e.type === 'color_lut' && typeof e.values.path === 'string' && e.values.path ? [e.values.path] : []))));
+  for (const lut of luts) {
+    if (!path.isAbsolute(lut) || path.extname(lut).toLowerCase() !== '.cube') fail(`The LUT "${lut}" must be an absolute path to a .cube file.`);
+    if (!(await fs.stat(lut).catch(() => null))?.isFile()) fail(`The LUT file "${lut}" is missing; choose the LUT again.`);
+  }
   const mattes = plan.visuals.flatMap((l) => l.look.mattes.flatMap((m) => (m.kind === 'image' ? [m.path] : [])));
   const paths = new Set([...plan.visuals.map((l) => l.path).filter(Boolean), ...plan.sounds.map((l) => l.path), ...mattes]);
   for (const filePath of paths) {
