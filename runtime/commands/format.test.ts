@@ -213,6 +213,7 @@ describe('auto_reframe', () => {
     expect(xs.at(-1)).toBeLessThan(0);
     expect(transform.keyframes!.every((k) => k.parameters.scale === 3.1605 && k.easing === 'ease_in_out')).toBe(true);
     expect(result.message).toContain('keyframes that follow the motion in the shot');
+    expect(fx.runtime.jobs.tasks()).toEqual([expect.objectContaining({ type: 'analyze', label: 'Follow the motion in "w1"', status: 'done' })]);
   });
 
   it('centres the crop of a still and says that nothing could be tracked', async () => {

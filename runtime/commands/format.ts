@@ -231,7 +231,7 @@ const autoReframe: CommandDefinition = {
     let reason = 'it is a still image';
     if (asset.type === 'video') {
       try {
-        samples = await trackSubject(asset.path, clip.inPoint, interval * speed, count);
+        samples = await services.jobs.run('analyze', `Follow the motion in "${clip.label}"`, () => trackSubject(asset.path, clip.inPoint, interval * speed, count));
         reason = 'nothing moves in the shot';
       } catch (error) {
         reason = (error as Error).message;
