@@ -8,7 +8,7 @@ import type { Args } from './commands/args';
 import { emptyClipboard, type Clipboard, type CommandServices } from './commands/types';
 import { registerAllCommands } from './commands';
 import { createProjectDocument } from './document/create';
-import { normalizeProject } from './document/upkeep';
+import { normalizeProject, presentClipIds } from './document/upkeep';
 import { RuntimeError, fail } from './errors';
 import { History, type Actor } from './history';
 import { ffprobeMediaService, type MediaService } from './media/probe';
@@ -53,22 +53,6 @@ interface SessionFile {
 }
 
 const TASK_PUSH_MS = 200;
-
-/** Which of a few clip ids the document still holds; the walk stops once all are found. */
-function presentClipIds(project: Project, wanted: string[]): Set<string> {
-  const found = new Set<string>();
-  if (wanted.length === 0) return found;
-  const looked = new Set(wanted);
-  for (const sequence of project.sequences) {
-    for (const track of sequence.tracks) {
-      for (const clip of track.clips) {
-        if (looked.has(clip.id)) found.add(clip.id);
-        if (found.size === looked.size) return found;
-      }
-    }
-  }
-  return found;
-}
 
 function initialControlState(): ControlState {
   return {

@@ -105,7 +105,9 @@ export function CommandPalette({
   prefillContext.current = { selectedClipId, selectedAssetId, sequences, playheadTime };
 
   const matches = useMemo(() => findMatches(COMMAND_CATALOG, query), [query]);
-  const lists: PickerLists = useMemo(() => ({ assets, tracks, sequences, clips: clipChoices(tracks) }), [assets, tracks, sequences]);
+  // Built only while a form shows: every clip of a large sequence, not worth redoing on each edit behind a closed palette.
+  const showsForm = open && chosen !== null;
+  const lists: PickerLists | null = useMemo(() => (showsForm ? { assets, tracks, sequences, clips: clipChoices(tracks) } : null), [showsForm, assets, tracks, sequences]);
 
   const focusSearchSoon = useCallback(() => {
     if (focusFrame.current !== null) cancelAnimationFrame(focusFrame.current);
@@ -227,7 +229,7 @@ export function CommandPalette({
             <X size={15} />
           </button>
         </div>
-        {chosen ? (
+        {chosen && lists ? (
           <CommandForm key={chosen.mcpName} entry={chosen} values={values} setValues={setValues} runState={runState} onRun={run} lists={lists} saveExportFile={browse} />
         ) : (
           <div className="palette-list" role="listbox" ref={listRef}>

@@ -65,3 +65,12 @@ export function firstHolding(index: ClipIndex<Placed>, time: number): number {
   const i = firstWhere(sorted.length, (j) => maxEnd[j] > time);
   return i < sorted.length && sorted[i].startTime <= time ? i : -1;
 }
+
+const idsByList = new WeakMap<readonly Pick<ClipView, 'id'>[], Set<string>>();
+
+/** The ids of one list of clips, kept while the list is: after an edit only the changed lane is read again. */
+export function clipIdsOf(clips: readonly Pick<ClipView, 'id'>[]): ReadonlySet<string> {
+  let ids = idsByList.get(clips);
+  if (!ids) idsByList.set(clips, (ids = new Set(clips.map((clip) => clip.id))));
+  return ids;
+}

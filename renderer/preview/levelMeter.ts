@@ -1,6 +1,6 @@
 // The mix meter's arithmetic: a level estimated from each audible clip's
 // waveform peaks at the playhead, with rise-at-once and slow-fall ballistics.
-import { isTrackAudible, type AssetView, type TrackView } from '../core/projectView';
+import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 
 export interface MeterLayer {
   peaks: readonly number[];
@@ -91,6 +91,14 @@ export function buildMeterLayers(tracks: readonly TrackView[], assets: readonly 
 
 /** The assets whose peaks the meter wants: every clip of every audio track, audible or not. */
 export function wantedPeakAssets(tracks: readonly TrackView[], assets: readonly AssetView[]): AssetView[] {
-  const ids = new Set(tracks.filter((track) => track.type === 'audio').flatMap((track) => track.clips.map((clip) => clip.assetId)));
-  return assets.filter((asset) => ids.has(asset.id));
+  const lanes = tracks.filter((track) => track.type === 'audio').map((track) => laneAssetIds(track.clips));
+  return assets.filter((asset) => lanes.some((ids) => ids.has(asset.id)));
+}
+
+// Per lane, so an edit reads again only the lane it changed.
+const assetIdsByLane = new WeakMap<readonly ClipView[], Set<string>>();
+function laneAssetIds(clips: readonly ClipView[]): Set<string> {
+  let ids = assetIdsByLane.get(clips);
+  if (!ids) assetIdsByLane.set(clips, (ids = new Set(clips.map((clip) => clip.assetId))));
+  return ids;
 }

@@ -8,23 +8,29 @@ export function useWaveformPeaks(tracks: readonly TrackView[], assets: readonly 
   const [peaks, setPeaks] = useState<ReadonlyMap<string, readonly number[]>>(() => new Map());
   const inFlight = useRef(new Set<string>());
   const wanted = useRef(new Set<string>());
+  // An asset whose file gave no peaks is asked again only once its record changes (relinked, re-read), not after every edit.
+  const failed = useRef(new WeakSet<AssetView>());
 
   useEffect(() => {
     const assetsToAsk = wantedPeakAssets(tracks, assets);
     wanted.current = new Set(assetsToAsk.map((asset) => `${asset.id}\n${asset.path}`));
     for (const asset of assetsToAsk) {
       const key = `${asset.id}\n${asset.path}`;
-      if (peaks.has(asset.id) || inFlight.current.has(key)) continue;
+      if (peaks.has(asset.id) || inFlight.current.has(key) || failed.current.has(asset)) continue;
       inFlight.current.add(key);
       const done = () => inFlight.current.delete(key);
       api.getWaveform(asset.path, WAVEFORM_PEAK_COUNT).then(
         (answer) => {
           done();
-          // An empty answer, or one for an asset no longer on an audio track, is dropped and asked for again later.
-          if (!Array.isArray(answer) || answer.length === 0 || !wanted.current.has(key)) return;
-          setPeaks((current) => new Map(current).set(asset.id, answer));
+          // An answer for an asset no longer on an audio track is dropped; it is asked for again if it comes back.
+          if (!wanted.current.has(key)) return;
+          if (!Array.isArray(answer) || answer.length === 0) failed.current.add(asset);
+          else setPeaks((current) => new Map(current).set(asset.id, answer));
         },
-        done,
+        () => {
+          done();
+          failed.current.add(asset);
+        },
       );
     }
   }, [tracks, assets, peaks, api]);

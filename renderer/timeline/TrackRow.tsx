@@ -6,7 +6,7 @@ import { Clip, HANDLE_MIN_BOX_PX } from './Clip';
 import type { FadeSide } from './fades/fadeGeometry';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
-import { clipIndex, clipsInSpan } from '../core/clipIndex';
+import { clipIdsOf, clipIndex, clipsInSpan } from '../core/clipIndex';
 import { CROWDED_LANE_BOXES, laneDetail } from './rules/laneDetail';
 
 export interface TrackRowProps {
@@ -215,7 +215,7 @@ export function trackRowPropsEqual(a: TrackRowProps, b: TrackRowProps): boolean 
     // Only the clips that joined or left the selection can look different: a few ids, not the lane.
     const before = selectedSet(a);
     const after = selectedSet(b);
-    const lane = laneIds(b.track.clips);
+    const lane = clipIdsOf(b.track.clips);
     for (const id of before) if (!after.has(id) && lane.has(id)) return false;
     for (const id of after) if (!before.has(id) && lane.has(id)) return false;
   }
@@ -227,12 +227,5 @@ const selectedSet = (props: TrackRowProps) => {
   if (props.selectedClipId) ids.add(props.selectedClipId);
   return ids;
 };
-
-const idsByLane = new WeakMap<readonly ClipView[], Set<string>>();
-function laneIds(clips: readonly ClipView[]): Set<string> {
-  let ids = idsByLane.get(clips);
-  if (!ids) idsByLane.set(clips, (ids = new Set(clips.map((clip) => clip.id))));
-  return ids;
-}
 
 export const TrackRow = memo(TrackLane, trackRowPropsEqual);

@@ -1,4 +1,5 @@
 import type { EditorMeta, Project } from '../../../bridge/records';
+import { clipIdsOf } from '../clipIndex';
 import { mapProject } from '../projectView';
 import type { EditorState } from './state';
 
@@ -7,10 +8,8 @@ export function projectPatch(state: EditorState, project: Project): Partial<Edit
   const view = mapProject(project);
   const selectedAssetId =
     state.selectedAssetId && view.assets.some((asset) => asset.id === state.selectedAssetId) ? state.selectedAssetId : (view.assets[0]?.id ?? null);
-  const selectedClipId =
-    state.selectedClipId && view.tracks.some((track) => track.clips.some((clip) => clip.id === state.selectedClipId))
-      ? state.selectedClipId
-      : view.firstClipId;
+  const kept = state.selectedClipId;
+  const selectedClipId = kept && view.tracks.some((track) => clipIdsOf(track.clips).has(kept)) ? kept : view.firstClipId;
   return {
     projectInstanceId: project.id ?? state.projectInstanceId,
     projectName: view.projectName,
