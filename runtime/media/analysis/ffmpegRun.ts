@@ -38,8 +38,13 @@ function start(args: string[]) {
 export async function ffmpegReport(file: string, filter: string, onProgress?: (fraction: number) => void): Promise<string> {
   const run = start(['-hide_banner', '-nostdin', '-nostats', '-progress', 'pipe:1', '-i', `file:${file}`, '-map', '0:a:0', '-vn', '-sn', '-dn', '-af', filter, '-f', 'null', '-']);
   run.child.stdout.setEncoding('utf8');
-  run.child.stdout.on('data', (block: string) => {
-    const seconds = progressSeconds(block);
+  let pending = '';
+  run.child.stdout.on('data', (chunk: string) => {
+    // Only whole lines are read, so a number cut between two chunks is never taken for a smaller one.
+    const text = pending + chunk;
+    const end = text.lastIndexOf('\n') + 1;
+    pending = text.slice(end);
+    const seconds = progressSeconds(text.slice(0, end));
     // ffmpeg names the input's length before it reads any of it.
     const duration = parseDuration(run.stderr());
     if (onProgress && seconds !== null && duration) onProgress(Math.min(1, seconds / duration));
