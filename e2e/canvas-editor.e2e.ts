@@ -151,18 +151,12 @@ describe('the frame editor on a design frame', () => {
     await page.mouse.down();
     await page.mouse.move(boxOf!.x + 120, boxOf!.y + 65);
     await page.mouse.move(boxOf!.x + 190, boxOf!.y + 100);
-    const dropped = Date.now();
     await page.mouse.up();
     await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/position: absolute; left: 210px; top: 101px;/);
 
-    // A text typed into the DOM inspector is read back too. The rewritten source reloads the
-    // frame; the text goes to the frame loaded since the drop, once its element is selected again.
-    const reloaded = () =>
-      frame
-        .locator('#card[data-ovrin-selected="true"]')
-        .evaluate((_, since) => performance.timeOrigin > since, dropped, { timeout: 1000 })
-        .catch(() => false);
-    await expect.poll(reloaded, RUNTIME).toBe(true);
+    // A text typed into the DOM inspector is read back too. The markup read back after the drop
+    // is what the frame already holds, so the frame is not reloaded under the typing.
+    await expect.poll(() => frame.locator('#card').getAttribute('data-ovrin-selected'), RUNTIME).toBe('true');
     await page.getByLabel('Text', { exact: true }).fill('Renamed');
     await expect.poll(() => source.inputValue(), RUNTIME).toMatch(/>Renamed<\/div>/);
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { findDesignNodeLocation, flattenDesignNodes, isContainerNode, type DesignNode, type DesignStackMove } from './designDocument';
 import type { NewNodeType } from './designEditing';
 import {
@@ -140,6 +140,15 @@ export function DesignInspector({ copy, onChange, clipboard = navigator.clipboar
   const selectLayer = useCallback((id: string) => onChange((current) => ({ ...current, selectedNodeId: id })), [onChange]);
   const labels = reorderLabels(location?.parent ?? null);
   const layers = flattenDesignNodes(copy.design.nodes).reverse();
+  // A drag changes positions only: the list is rebuilt when names, kinds or the tree change.
+  const signature = layers.map(({ node: layer, depth }) => `${layer.id}\t${layer.name}\t${layer.type}\t${depth}`).join('\n');
+  const layerRows = useMemo(
+    () =>
+      layers.map(({ node: layer, depth }) => (
+        <LayerRow key={layer.id} name={layer.name} type={layer.type} id={layer.id} depth={depth} selected={layer.id === copy.selectedNodeId} onSelect={selectLayer} />
+      )),
+    [signature, copy.selectedNodeId, selectLayer],
+  );
 
   return (
     <div className="design-inspector" data-testid="design-inspector">
@@ -167,9 +176,7 @@ export function DesignInspector({ copy, onChange, clipboard = navigator.clipboar
           ))}
         </div>
         <div className="inspector-layers" data-testid="design-layers">
-          {layers.map(({ node: layer, depth }) => (
-            <LayerRow key={layer.id} name={layer.name} type={layer.type} id={layer.id} depth={depth} selected={layer.id === copy.selectedNodeId} onSelect={selectLayer} />
-          ))}
+          {layerRows}
         </div>
       </section>
       {node ? (
