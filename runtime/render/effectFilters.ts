@@ -3,7 +3,7 @@
 // commands where it takes commands. The meaning of each parameter (unit,
 // range) is the catalogue's; only numbers the render worked out go into the graph.
 import { normalizeHexColor } from '../../look/frame';
-import { curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
+import { curveRange, isConstant, mapCurve, thin, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
 import type { EffectLook, LayerLook } from './plan';
 
@@ -95,16 +95,39 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
   },
   hue_cycle: ({ curves }, r) => {
     // Degrees turned by clip time t: the speed's integral, which is speed × t for a steady speed.
-    const speed = r.at(curves.speed);
-    return [{ steps: [`hue=h='${n(speed)}*${clipTime(r.canvas)}'`] }];
+    if (!r.animated(curves.speed)) return [{ steps: [`hue=h='${n(r.at(curves.speed))}*${clipTime(r.canvas)}'`] }];
+    // The angle at each frame, summed from the clip's start (trapezoids a frame wide), thinned to half a degree.
+    const step = 1 / r.canvas.fps;
+    let turned = 0;
+    let last = 0;
+    const advance = (time: number) => {
+      turned += ((valueAt(curves.speed, last) + valueAt(curves.speed, time)) / 2) * (time - last);
+      last = time;
+      return turned;
+    };
+    for (let time = step; time < r.canvas.shift; time += step) advance(time);
+    const angle = sampled(r.canvas, advance);
+    return [{ steps: [`hue=h='${curveExpression(thin(angle, 0.5), 't', r.canvas.shift)}'`] }];
   },
   sharpen: ({ curves }, r) => [
     // The preview shows sharpening as a contrast lift; the file gets the lift and real detail.
     { steps: [`unsharp=5:5:${n(clamp(r.at(curves.amount), 0, 1.5))}:5:5:0`, `eq=contrast=${r.term(curves.amount, (a) => 1 + a * 0.08)}${r.animated(curves.amount) ? ':eval=frame' : ''}`] },
   ],
-  chroma_key: ({ curves, values }, r) => [
-    { steps: ['format=yuva420p', `chromakey=color=${colour(values.color, '#00ff00')}:similarity=${n(clamp(r.at(curves.similarity), 0.01, 1))}:blend=${n(clamp(r.at(curves.blend), 0, 1))}`] },
-  ],
+  chroma_key: ({ curves, values }, r) => {
+    const target = `chromakey@${r.canvas.label}ck`;
+    const similarity = (value: number) => clamp(value, 0.01, 1);
+    const blend = (value: number) => clamp(value, 0, 1);
+    return [
+      {
+        steps: [
+          'format=yuva420p',
+          ...r.commands(curves.similarity, target, 'similarity', similarity),
+          ...r.commands(curves.blend, target, 'blend', blend),
+          `${target}=color=${colour(values.color, '#00ff00')}:similarity=${n(similarity(r.at(curves.similarity)))}:blend=${n(blend(r.at(curves.blend)))}`,
+        ],
+      },
+    ];
+  },
   mirror: ({ values }) => [{ steps: [values.axis === 'vertical' ? 'vflip' : 'hflip'] }],
   ken_burns: ({ curves }, r) => {
     const { clipDuration, k, fps, shift } = r.canvas;
@@ -124,11 +147,14 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
   },
   shake: ({ curves }, r) => {
     const { width, height, k } = r.canvas;
-    const margin = Math.max(1, Math.round(r.at(curves.intensity) * 4 * k));
+    // The frame is enlarged once by the most the judder reaches; its keyframed strength scales the swing inside that.
+    const most = Math.max(0, curveRange(curves.intensity).max);
+    const margin = Math.max(1, Math.round(most * 4 * k));
+    const swing = r.animated(curves.intensity) ? `${margin}*(${curveExpression(curves.intensity, 't', r.canvas.shift)})/${n(Math.max(1e-6, most))}` : `${margin}`;
     const f = n(r.at(curves.frequency));
     const time = clipTime(r.canvas);
     // Two incommensurate sines per axis read as a hand's judder, and the same on every render.
-    const wobble = (phase: number) => `${margin}+${margin}*(0.6*sin(2*PI*${f}*${time}+${phase})+0.4*sin(2*PI*${f}*1.73*${time}+${phase + 1.3}))`;
+    const wobble = (phase: number) => `${margin}+${swing}*(0.6*sin(2*PI*${f}*${time}+${phase})+0.4*sin(2*PI*${f}*1.73*${time}+${phase + 1.3}))`;
     return [{ steps: [`scale=w=${width + 2 * margin}:h=${height + 2 * margin}`, `crop=w=${width}:h=${height}:x='${wobble(0)}':y='${wobble(2.1)}'`] }];
   },
   motion_blur: ({ curves }, r) => [{ steps: [`tmix=frames=${Math.round(clamp(r.at(curves.frames), 2, 16))}`] }],

@@ -75,6 +75,10 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: K
     effect: { type: 'mask_shape', parameters: { shape: 'ellipse', x: 0, y: 0, width: 500, height: 500 } },
     keyframes: [{ id: 'k0', time: 0, parameters: { x: -800 } }, { id: 'k1', time: 0.4, parameters: { x: 800 } }],
   },
+  // A hue turning at 225 °/s, and one speeding up from 0 to 900 °/s over 0.4 s: both have turned 45° at the frame taken.
+  { name: 'hue steady', assetId: 'pattern', effect: { type: 'hue_cycle', parameters: { speed: 225 } } },
+  { name: 'hue speeding up', assetId: 'pattern', effect: { type: 'hue_cycle', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { speed: 0 } }, { id: 'k1', time: 0.4, parameters: { speed: 900 } }] },
+  { name: 'shake keyframed', assetId: 'pattern', effect: { type: 'shake', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { intensity: 0 } }, { id: 'k1', time: 0.4, parameters: { intensity: 20 } }] },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
@@ -161,6 +165,12 @@ describe('every effect the render draws', () => {
   it('a shape mask follows its keyframes', () => {
     expect(meanDifference(frameOf('mask'), frameOf('baseline'))).toBeGreaterThan(1);
     expect(meanDifference(frameOf('mask moving'), frameOf('mask'))).toBeLessThan(1);
+  });
+
+  it('a hue cycle turns by the integral of its keyframed speed', () => {
+    expect(meanDifference(frameOf('hue steady'), frameOf('baseline'))).toBeGreaterThan(1);
+    expect(meanDifference(frameOf('hue speeding up'), frameOf('hue steady'))).toBeLessThan(1);
+    expect(meanDifference(frameOf('shake keyframed'), frameOf('baseline'))).toBeGreaterThan(1);
   });
 
   it('mirror is the source flipped left to right', () => {
