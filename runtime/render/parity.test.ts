@@ -94,6 +94,7 @@ const frameOf = (name: string) => frames[slots.findIndex((slot) => slot.name ===
 const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
 const pixel = (frame: Buffer, x: number, y: number) => [...frame.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
 
+// One render of the whole table: on a loaded two-core machine it may take well over the default hook time.
 beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-parity-'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${W}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'pattern.mkv'));
@@ -135,7 +136,7 @@ beforeAll(() => {
   const all = picked.map((_, i) => raw.subarray(i * size, (i + 1) * size));
   frames = all.slice(0, slots.length);
   transitionFrames = new Map(TRANSITIONS.map((type, i) => [type, all[slots.length + i]]));
-});
+}, 180_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('every effect the render draws', () => {
