@@ -28,7 +28,8 @@ export async function startHost(env: Record<string, string> = {}): Promise<Runni
   // start-up files (and whatever they wait on) out of the tests.
   const userHome = path.join(home, 'user-home');
   mkdirSync(userHome, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(root, 'host/main.ts')], {
+  // The host as the launchers run it: built to plain JavaScript before the tests start, so no TypeScript loader pays its start-up per file.
+  const child = spawn(process.execPath, [path.join(root, 'dist-node', 'host.js')], {
     cwd: root,
     env: { ...process.env, HOME: userHome, OVRIN_PORT: '0', OVRIN_NO_WINDOW: '1', OVRIN_HOME: home, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
