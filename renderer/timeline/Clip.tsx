@@ -8,12 +8,15 @@ import { AudioWaveform } from './media/AudioWaveform';
 import { ClipFilmstrip } from './media/ClipFilmstrip';
 import type { DragMode } from './rules/drag';
 import { VolumeAutomation } from './volume/VolumeAutomation';
+import './clip.css';
 
 export interface ClipProps {
   clip: ClipView;
   trackKind: TrackKind;
   trackHeight: number;
   pxPerSec: number;
+  /** In a crowded lane: no trim handles or fade knobs, the elements a zoom would mount by the hundred. */
+  bare?: boolean;
   selected: boolean;
   dragging: boolean;
   previewStart?: number;
@@ -45,6 +48,7 @@ export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
     a.trackKind !== b.trackKind ||
     a.trackHeight !== b.trackHeight ||
     a.pxPerSec !== b.pxPerSec ||
+    a.bare !== b.bare ||
     a.selected !== b.selected ||
     a.dragging !== b.dragging ||
     a.previewStart !== b.previewStart ||
@@ -63,12 +67,12 @@ export function clipBoxPropsEqual(a: ClipProps, b: ClipProps): boolean {
   return DRAWN_ASSET_FIELDS.every((field) => a.asset![field] === b.asset![field]);
 }
 
-function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, previewStart, previewDuration, asset, onSelect, onPointerDown, onContextMenu, onVolumeKeyframes, onFade }: ClipProps) {
+function ClipBox({ clip, trackKind, trackHeight, pxPerSec, bare = false, selected, dragging, previewStart, previewDuration, asset, onSelect, onPointerDown, onContextMenu, onVolumeKeyframes, onFade }: ClipProps) {
   useRenderCount('timeline-clip');
   const start = previewStart ?? clip.startTime;
   const duration = previewDuration ?? clip.duration;
   const width = Math.max(MIN_CLIP_BOX_PX, duration * pxPerSec);
-  const showHandles = width > HANDLE_MIN_BOX_PX;
+  const showHandles = width > HANDLE_MIN_BOX_PX && !bare;
   // A sliver this narrow shows nothing of a frame or a waveform; a zoomed-out lane then asks for no pictures.
   const showPictures = width > HANDLE_MIN_BOX_PX;
   const fadeIn = useCallback((seconds: number) => onFade('in', seconds), [onFade]);
@@ -85,49 +89,24 @@ function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, p
       onContextMenu={onContextMenu}
       onPointerDown={(event) => onPointerDown(event, 'move')}
       style={{
-        position: 'absolute',
-        top: 2,
         left: start * pxPerSec,
         width,
         height: trackHeight,
-        boxSizing: 'border-box',
         background: `${clip.color}30`,
         border: `1px solid ${clip.color}60`,
         boxShadow: selected ? '0 0 0 2px rgb(var(--accent))' : undefined,
-        borderRadius: 'var(--radius-sm)',
-        overflow: 'hidden',
         opacity: dragging ? 0.8 : 1,
         zIndex: dragging ? 3 : selected ? 2 : 1,
         cursor: dragging ? 'grabbing' : 'grab',
-        userSelect: 'none',
-        touchAction: 'none',
-        // A box's size never depends on what it holds: zooming lays out and paints each box alone.
-        contain: 'strict',
       }}
     >
-      <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, width: 2, background: clip.color, pointerEvents: 'none' }} />
+      <div className="timeline-clip-stripe" style={{ background: clip.color }} />
       {showPictures && trackKind === 'video' && asset?.type === 'video' && <ClipFilmstrip filePath={asset.path} width={width} height={trackHeight} clipInPoint={clip.inPoint} clipDuration={clip.duration} />}
       {showPictures && trackKind === 'audio' && asset && (
         <AudioWaveform filePath={asset.path} color={clip.color} width={width} clipDuration={clip.duration} clipInPoint={clip.inPoint} assetDuration={asset.duration || clip.duration} />
       )}
       {width > LABEL_MIN_BOX_PX && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            top: 0,
-            maxWidth: width - HANDLE_W,
-            boxSizing: 'border-box',
-            padding: '3px 8px',
-            fontSize: 11,
-            lineHeight: '14px',
-            color: 'rgb(var(--text-primary))',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className="timeline-clip-name" style={{ maxWidth: width - HANDLE_W }}>
           {clip.name}
         </div>
       )}
@@ -136,18 +115,14 @@ function ClipBox({ clip, trackKind, trackHeight, pxPerSec, selected, dragging, p
       )}
       {showHandles && (
         <>
-          <div data-trim="start" title="Trim start" onPointerDown={(event) => onPointerDown(event, 'trim-start')} style={handleStyle('left')} />
-          <div data-trim="end" title="Trim end" onPointerDown={(event) => onPointerDown(event, 'trim-end')} style={handleStyle('right')} />
+          <div className="timeline-clip-trim" data-trim="start" title="Trim start" onPointerDown={(event) => onPointerDown(event, 'trim-start')} />
+          <div className="timeline-clip-trim" data-trim="end" title="Trim end" onPointerDown={(event) => onPointerDown(event, 'trim-end')} />
           <FadeHandle side="in" duration={clip.transitionIn?.duration ?? 0} clipDuration={duration} width={width} height={trackHeight} onCommit={fadeIn} />
           <FadeHandle side="out" duration={clip.transitionOut?.duration ?? 0} clipDuration={duration} width={width} height={trackHeight} onCommit={fadeOut} />
         </>
       )}
     </div>
   );
-}
-
-function handleStyle(side: 'left' | 'right') {
-  return { position: 'absolute', top: 0, bottom: 0, [side]: 0, width: HANDLE_W, cursor: 'ew-resize', zIndex: 1 } as const;
 }
 
 export const Clip = memo(ClipBox, clipBoxPropsEqual);

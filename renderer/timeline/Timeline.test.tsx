@@ -5,6 +5,7 @@ import type { AssetView, TrackView } from '../core/projectView';
 import { ASSET_MIME, ASSET_TYPE_MIME, STOCK_MIME } from '../core/dragPayloads';
 import { clipView, timelineActionMocks, trackView } from './testTracks';
 import { Timeline, type TimelineProps } from './Timeline';
+import { LANES_PER_FRAME } from './useLaneCatchUp';
 
 afterEach(cleanup);
 
@@ -312,6 +313,29 @@ describe('drawing', () => {
     rerender(<Timeline {...props} zoom={8} />);
     expect(lane('v').querySelectorAll('.timeline-clip').length).toBeGreaterThan(0);
     expect(lane('v').querySelectorAll('[data-merged-clips]')).toHaveLength(0);
+  });
+
+  it('draws the boxes of a crowded lane without handles, and a lone box with them', () => {
+    // 100 clips of 0.6 s, 0.62 s apart: at zoom 1 each box is 29 px, wide enough for handles alone.
+    const crowded = Array.from({ length: 100 }, (_, i) => clipView(`k${i}`, i * 0.62, 0.6));
+    setup({ tracks: [trackView('v', 'video', crowded), trackView('w', 'video', [clipView('lone', 1, 0.6)])], totalDuration: 80 });
+    expect(lane('v').querySelectorAll('.timeline-clip').length).toBeGreaterThan(60);
+    expect(lane('v').querySelectorAll('[data-trim], [data-fade-knob]')).toHaveLength(0);
+    expect(clipBox('lone').querySelectorAll('[data-trim]')).toHaveLength(2);
+  });
+
+  it('redraws the lanes in sight a few per frame after a zoom, stretching the rest until then', async () => {
+    const many = Array.from({ length: 6 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 2, 1)]));
+    const { rerender, props } = setup({ tracks: many });
+    rerender(<Timeline {...props} zoom={2} />);
+    const stretched = () => many.filter((track) => lane(track.id).style.transform !== '').length;
+    expect(clipBox('c0').style.left).toBe('192px');
+    expect(stretched()).toBe(many.length - LANES_PER_FRAME);
+    expect(clipBox('c5').style.left).toBe('96px');
+    expect(lane('t5').style.transform).toBe('scaleX(2)');
+    for (let frame = 0; frame < many.length && stretched() > 0; frame++) await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    expect(stretched()).toBe(0);
+    expect(many.map((track) => clipBox(`c${track.id.slice(1)}`).style.left)).toEqual(many.map(() => '192px'));
   });
 
   it('draws no clips in lanes scrolled far out of sight', () => {

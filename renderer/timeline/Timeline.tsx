@@ -20,6 +20,7 @@ import { MENU_TRANSITION_SECONDS, planSplit, type MenuAnchor } from './toolbar/c
 import { contextClipIds } from './toolbar/timelineKeys';
 import { TimelineToolbar } from './toolbar/TimelineToolbar';
 import { useTimelineKeys } from './toolbar/useTimelineKeys';
+import { useLaneCatchUp } from './useLaneCatchUp';
 import { useScrub } from './useScrub';
 import { useViewport, useWheelZoom } from './useViewport';
 
@@ -46,7 +47,8 @@ function TimelineView(props: TimelineProps) {
   const { pxPerSecond, totalW } = scale;
   // The lanes follow a zoom or a scroll at a lower priority, drawn in slices between frames,
   // so the ruler, the playhead and the next wheel step never wait for every clip box.
-  const laneView = useDeferredValue(useMemo(() => ({ pxPerSec: pxPerSecond, visible }), [pxPerSecond, visible]));
+  const surfaceWidth = Math.max(totalW + FIT_PADDING_PX, viewportWidth);
+  const laneView = useDeferredValue(useMemo(() => ({ pxPerSec: pxPerSecond, visible, width: surfaceWidth }), [pxPerSecond, visible, surfaceWidth]));
   const assetMap = useMemo(() => new Map(assets.map((asset) => [asset.id, asset])), [assets]);
   const anySoloed = tracks.some((track) => track.soloed);
   const laneTops = useMemo(() => {
@@ -57,6 +59,12 @@ function TimelineView(props: TimelineProps) {
       return at;
     });
   }, [tracks]);
+  // Lanes scrolled out of sight draw no clips: an empty span.
+  const lanesShown = useMemo(
+    () => tracks.map((track, index) => ({ id: track.id, shown: laneTops[index] < rows.bottom && laneTops[index] + rowHeight(track) > rows.top })),
+    [tracks, laneTops, rows],
+  );
+  const laneViewOf = useLaneCatchUp(laneView, lanesShown);
 
   // Handlers read the view through this ref so that their identities never change.
   const envRef = useRef<TimelineEnv>({ props, scale, assetMap });
@@ -245,19 +253,22 @@ function TimelineView(props: TimelineProps) {
           </div>
         </div>
         <div ref={viewportRef} data-testid="timeline-viewport" onScroll={syncLabels} style={{ flex: 1, minWidth: 0, overflow: 'auto', position: 'relative' }}>
-          <div ref={surfaceRef} data-testid="timeline-surface" style={{ position: 'relative', width: Math.max(totalW + FIT_PADDING_PX, viewportWidth), minHeight: '100%', userSelect: 'none' }}>
+          <div ref={surfaceRef} data-testid="timeline-surface" style={{ position: 'relative', width: surfaceWidth, minHeight: '100%', userSelect: 'none' }}>
             <div style={{ position: 'sticky', top: 0, zIndex: 40 }}>
               <TimeRuler pxPerSecond={pxPerSecond} totalDuration={totalDuration} totalW={totalW} notes={notes} visibleLeft={visible.left} visibleRight={visible.right} onScrubStart={onScrubStart} />
             </div>
-            <div ref={lanesRef} data-testid="timeline-lanes" style={{ position: 'relative', touchAction: 'none' }}>
+            {/* A lane stretched to a new zoom before it redraws must not widen what the viewport scrolls. */}
+            <div ref={lanesRef} data-testid="timeline-lanes" style={{ position: 'relative', touchAction: 'none', overflowX: 'clip' }}>
               {tracks.map((track, index) => {
-                // Lanes scrolled out of sight draw no clips: an empty span.
-                const shown = laneTops[index] < rows.bottom && laneTops[index] + rowHeight(track) > rows.top;
+                const { shown } = lanesShown[index];
+                const view = laneViewOf(track.id);
                 return (
                 <TrackRow
                   key={track.id}
                   track={track}
-                  pxPerSec={laneView.pxPerSec}
+                  pxPerSec={view.pxPerSec}
+                  width={view.width}
+                  stretch={pxPerSecond / view.pxPerSec}
                   selectedClipId={selectedClipId}
                   selectedClipIds={selectedClipIds}
                   selectClip={props.selectClip}
@@ -265,8 +276,8 @@ function TimelineView(props: TimelineProps) {
                   assetMap={assetMap}
                   drag={drag && (drag.sourceTrackId === track.id || drag.trackId === track.id) ? drag : null}
                   dropTargetTrackId={dropTargetTrackId === track.id ? track.id : null}
-                  visibleLeft={shown ? laneView.visible.left : 0}
-                  visibleRight={shown ? laneView.visible.right : -1}
+                  visibleLeft={shown ? view.visible.left : 0}
+                  visibleRight={shown ? view.visible.right : -1}
                   onAssetDragOver={onAssetDragOver}
                   onAssetDrop={onAssetDrop}
                   onAssetDragLeave={onAssetDragLeave}

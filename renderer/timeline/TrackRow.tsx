@@ -11,7 +11,12 @@ import { CROWDED_LANE_BOXES, laneDetail } from './rules/laneDetail';
 
 export interface TrackRowProps {
   track: TrackView;
+  /** The scale the lane's clips are laid out at. */
   pxPerSec: number;
+  /** The lane's width at `pxPerSec`; it keeps it while stretched, so the stretch alone never repaints it. */
+  width: number;
+  /** The timeline's scale over `pxPerSec`: a lane not yet redrawn at a new zoom is drawn stretched to it. */
+  stretch: number;
   selectedClipId: string | null;
   selectedClipIds: readonly string[];
   selectClip(clipId: string | null): void;
@@ -73,19 +78,20 @@ function useClipHandlers(props: TrackRowProps): (clipId: string) => ClipHandlers
 }
 
 function TrackLane(props: TrackRowProps) {
-  const { track, pxPerSec, selectedClipId, selectedClipIds, assetMap, drag, dropTargetTrackId, visibleLeft, visibleRight } = props;
+  const { track, pxPerSec, width, stretch, selectedClipId, selectedClipIds, assetMap, drag, dropTargetTrackId, visibleLeft, visibleRight } = props;
   useRenderCount('timeline-lane');
   const handlersFor = useClipHandlers(props);
   const selectedSet = useMemo(() => new Set(selectedClipIds), [selectedClipIds]);
   const overlaps = useMemo(() => (track.type === 'video' ? collectOverlapRegions(track.clips) : []), [track.type, track.clips]);
   const shown = useMemo(() => clipsInSpan(clipIndex(track.clips), visibleLeft / pxPerSec, visibleRight / pxPerSec), [track.clips, visibleLeft, visibleRight, pxPerSec]);
-  const { runs, boxes } = useMemo(() => {
+  const { runs, boxes, crowded } = useMemo(() => {
     const fine = laneDetail(shown, pxPerSec);
-    const detail = fine.boxes.length > CROWDED_LANE_BOXES ? laneDetail(shown, pxPerSec, HANDLE_MIN_BOX_PX) : fine;
+    const crowded = fine.boxes.length > CROWDED_LANE_BOXES;
+    const detail = crowded ? laneDetail(shown, pxPerSec, HANDLE_MIN_BOX_PX) : fine;
     // The clip being dragged keeps its box wherever it is and however narrow.
     const dragged = drag ? track.clips.find((clip) => clip.id === drag.clipId) : undefined;
-    if (dragged && !detail.boxes.includes(dragged)) return { runs: detail.runs, boxes: [...detail.boxes, dragged] };
-    return detail;
+    if (dragged && !detail.boxes.includes(dragged)) return { runs: detail.runs, boxes: [...detail.boxes, dragged], crowded };
+    return { ...detail, crowded };
   }, [shown, pxPerSec, drag, track.clips]);
   const runColor = getClipColor(track.type, 'video');
 
@@ -107,12 +113,17 @@ function TrackLane(props: TrackRowProps) {
       onDragLeave={props.onAssetDragLeave}
       style={{
         position: 'relative',
+        width,
         height,
         borderBottom: '1px solid rgb(var(--border) / 0.5)',
         boxSizing: 'border-box',
         background,
         boxShadow: isDropTarget ? 'inset 0 0 0 2px rgb(var(--accent))' : undefined,
         contain: 'layout paint',
+        // Its own layer: stretching a lane the compositor draws from what it has, with no new paint.
+        willChange: 'transform',
+        transform: stretch === 1 ? undefined : `scaleX(${stretch})`,
+        transformOrigin: '0 0',
       }}
     >
       {boxes.map((clip) => {
@@ -126,6 +137,7 @@ function TrackLane(props: TrackRowProps) {
             trackKind={track.type}
             trackHeight={track.height}
             pxPerSec={pxPerSec}
+            bare={crowded}
             selected={isSelected(clip.id, selectedClipId, selectedSet)}
             dragging={dragging}
             previewStart={dragging ? drag.startTime : undefined}

@@ -79,19 +79,7 @@ function Handle({ side, duration, clipDuration, width, height, onCommit }: FadeH
         title={fadeTooltip(side, seconds)}
         onPointerDown={onPointerDown}
         onClick={(event) => event.stopPropagation()}
-        style={{
-          position: 'absolute',
-          // Inside the box's top edge: the box clips what lies outside it.
-          top: 0,
-          [edge]: span - FADE_KNOB_PX / 2,
-          width: FADE_KNOB_PX,
-          height: FADE_KNOB_PX,
-          borderRadius: '50%',
-          background: 'rgb(var(--overlay) / 0.7)',
-          cursor: 'ew-resize',
-          zIndex: 5,
-          touchAction: 'none',
-        }}
+        style={{ [edge]: span - FADE_KNOB_PX / 2, width: FADE_KNOB_PX, height: FADE_KNOB_PX }}
       />
     </>
   );
