@@ -6,12 +6,13 @@ import type { Browser, Page } from 'playwright-core';
 import { closeBrowser, launchBrowser, startHost } from '../e2e/harness';
 import { writeJsonAtomic } from '../runtime/storage/files';
 import { writeProjectFile } from '../runtime/storage/projectFile';
-import { generateProject, report } from './fixtures';
+import { generateProject, median, report } from './fixtures';
 
 const root = path.resolve(import.meta.dirname, '..');
 /** Clip counts measured; OVRIN_BENCH_SIZES (say "1000,20000") picks fewer while tuning. */
 const SIZES = (process.env.OVRIN_BENCH_SIZES ?? '1000,5000,20000').split(',').map(Number);
 const FRAME_MS = 16.7;
+const DELETES = 5;
 
 interface TraceEvent {
   name: string;
@@ -119,8 +120,8 @@ async function interactions(browser: Browser, page: Page, clipCount: number) {
 }
 
 /** One Delete on a selected clip: from the key to the frame that shows the clip gone, and the bytes pushed for it. */
-async function editToScreen(page: Page) {
-  const clip = page.locator('[data-track-id] .timeline-clip').nth(3);
+async function editToScreen(page: Page, nth: number) {
+  const clip = page.locator('[data-track-id] .timeline-clip').nth(nth);
   const clipId = (await clip.getAttribute('data-clip-id'))!;
   await clip.click();
   await page.waitForTimeout(300);
@@ -192,9 +193,11 @@ export async function run() {
         report(`playback script per frame (${play.frames} frames), ${clipCount} clips`, play.perFrame, 'ms', 2);
         report(`clip box and lane renders during playback, ${clipCount} clips`, play.renders, 'renders', 1);
         if (clipCount === 20000) {
-          const edit = await editToScreen(timeline.page);
-          report(`Delete to the frame that shows it, ${clipCount} clips`, edit.shown, 'ms', 33);
-          report(`bytes pushed for that one-clip edit, ${clipCount} clips`, edit.bytes / 1024, 'KB', 5);
+          // Several deletes, as one figure on a shared machine swings with whatever else runs.
+          const edits = [];
+          for (let i = 0; i < DELETES; i++) edits.push(await editToScreen(timeline.page, 3 + i));
+          report(`Delete to the frame that shows it (median of ${DELETES}), ${clipCount} clips`, median(edits.map((edit) => edit.shown)), 'ms', 33);
+          report(`bytes pushed for that one-clip edit, ${clipCount} clips`, Math.max(...edits.map((edit) => edit.bytes)) / 1024, 'KB', 5);
         }
       } finally {
         await timeline.close();
