@@ -61,9 +61,19 @@ describe('a timeline of many clips', () => {
     for (let step = 0; step < 4; step++) await page.mouse.wheel(0, -120);
     await page.keyboard.up('Control');
     await expect.poll(() => lane.locator('[data-merged-clips]').count()).toBe(0);
-    const box = lane.locator('.timeline-clip').nth(1);
-    const clipId = await box.getAttribute('data-clip-id');
-    await box.click();
+    // Lanes catch up with a zoom over a few frames, drawn stretched until then: the boxes are
+    // read once no lane is stretched and the lane's boxes stay the same across a moment.
+    const settled = () =>
+      page.evaluate(async () => {
+        const boxes = () => [...document.querySelectorAll('[data-track-id="track_0"] .timeline-clip')].map((el) => el.getAttribute('data-clip-id')).join();
+        const stretched = () => [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.style.transform !== '');
+        const before = boxes();
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        return !stretched() && before !== '' && before === boxes();
+      });
+    await expect.poll(settled).toBe(true);
+    const clipId = await lane.locator('.timeline-clip').nth(1).getAttribute('data-clip-id');
+    await lane.locator(`[data-clip-id="${clipId}"]`).click();
     await expect.poll(() => page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.selectedClipId)).toBe(clipId);
     expect(errors).toEqual([]);
     await context.close();
