@@ -18,9 +18,14 @@ export function requestFrame<Op extends InspectorOp>(target: FrameTarget, op: Op
   const source = target.frame.contentWindow;
   return new Promise((resolve, reject) => {
     if (!source) return reject(new Error('The frame has no document.'));
+    const message = { type: FRAME_REQUEST, artboardId: target.artboardId, nonce: target.nonce, requestId, op, args };
+    // A frame that reloads while the request is on its way (its html just changed) drops it with
+    // the old document; the new one is asked again once it has loaded, so no edit is lost to it.
+    const resend = () => target.frame.contentWindow?.postMessage(message, '*');
     const finish = () => {
       clearTimeout(timer);
       view.removeEventListener('message', onMessage);
+      target.frame.removeEventListener('load', resend);
     };
     const onMessage = (event: MessageEvent) => {
       const data = event.data as { type?: unknown; requestId?: unknown; nonce?: unknown; ok?: unknown; result?: unknown; error?: unknown } | null;
@@ -34,7 +39,8 @@ export function requestFrame<Op extends InspectorOp>(target: FrameTarget, op: Op
       reject(new Error(`The frame did not answer "${op}".`));
     }, REPLY_TIMEOUT_MS);
     view.addEventListener('message', onMessage);
+    target.frame.addEventListener('load', resend);
     // An opaque origin has no name to target; what is sent holds nothing secret beyond the nonce the frame already has.
-    source.postMessage({ type: FRAME_REQUEST, artboardId: target.artboardId, nonce: target.nonce, requestId, op, args }, '*');
+    source.postMessage(message, '*');
   });
 }
