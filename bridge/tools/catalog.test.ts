@@ -148,6 +148,9 @@ describe('tool to command', () => {
     ['canvas_add_frame', 'canvas_add_frame'],
     ['video_editor_render_remotion', null],
     ['canvas_matterjs_scene', null],
+    // Names every record inherits are no entries of the tables.
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
   ])('%s runs %s', (name, command) => {
     expect(bridgeCommandFor(name)).toBe(command);
   });

@@ -52,8 +52,8 @@ const EDITOR_PREFIX = 'video_editor_';
 
 /** The editor command behind a tool, or null for an agent-only tool. */
 export function bridgeCommandFor(name: string): string | null {
-  if (name in MCP_ONLY) return null;
-  if (name in BRIDGE_COMMAND) return BRIDGE_COMMAND[name];
+  if (Object.hasOwn(MCP_ONLY, name)) return null;
+  if (Object.hasOwn(BRIDGE_COMMAND, name)) return BRIDGE_COMMAND[name];
   if (name.startsWith('canvas_')) return name;
   return name.startsWith(EDITOR_PREFIX) ? name.slice(EDITOR_PREFIX.length) : name;
 }

@@ -48,7 +48,7 @@ function videoRequest(args: Args): VideoRequest {
   const seconds = optNum(args, 'seconds') ?? 8;
   if (!(VIDEO_SECONDS as readonly number[]).includes(seconds)) fail(`A generated clip is ${VIDEO_SECONDS.join(', ')} seconds long, not ${seconds}.`);
   const aspectRatio = optStr(args, 'aspectRatio') ?? '9:16';
-  if (!(aspectRatio in VIDEO_ASPECTS)) fail(`"${aspectRatio.slice(0, 20)}" is not a clip shape; use 9:16 or 16:9.`);
+  if (!Object.hasOwn(VIDEO_ASPECTS, aspectRatio)) fail(`"${aspectRatio.slice(0, 20)}" is not a clip shape; use 9:16 or 16:9.`);
   return { prompt: prompt(args), model, seconds, aspectRatio: aspectRatio as VideoRequest['aspectRatio'] };
 }
 

@@ -13,7 +13,7 @@ const HOSTED_ONLY: Readonly<Record<string, string>> = {
 };
 
 export function requireReachableImageModel(model: string) {
-  const refusal = HOSTED_ONLY[model] ?? (model.startsWith('ovrin:') ? HOSTED_ONLY['ovrin:image'] : undefined);
+  const refusal = (Object.hasOwn(HOSTED_ONLY, model) ? HOSTED_ONLY[model] : undefined) ?? (model.startsWith('ovrin:') ? HOSTED_ONLY['ovrin:image'] : undefined);
   if (refusal) fail(refusal);
 }
 

@@ -27,7 +27,7 @@ export function chooseBackend(backend: string | undefined, voice: string | undef
     return { backend: backend as VoiceBackend, voice: named };
   }
   if (named && facts.isPreset(named)) return { backend: 'f5', voice: named };
-  if (facts.elevenLabsConfigured && (!named || named.toLowerCase() in ELEVENLABS_VOICES)) return { backend: 'elevenlabs', voice: named };
+  if (facts.elevenLabsConfigured && (!named || Object.hasOwn(ELEVENLABS_VOICES, named.toLowerCase()))) return { backend: 'elevenlabs', voice: named };
   return { backend: 'piper', voice: named };
 }
 

@@ -24,7 +24,7 @@ export const elevenLabsBaseUrl = (env: NodeJS.ProcessEnv = process.env) => (env.
 export function elevenLabsVoiceId(voice: string | undefined): string {
   const wanted = voice?.trim() ?? '';
   if (!wanted) return ELEVENLABS_VOICES.rachel;
-  return ELEVENLABS_VOICES[wanted.toLowerCase()] ?? wanted;
+  return Object.hasOwn(ELEVENLABS_VOICES, wanted.toLowerCase()) ? ELEVENLABS_VOICES[wanted.toLowerCase()] : wanted;
 }
 
 /** Speaks the text with the user's own key; the answer is MP3 bytes. */

@@ -27,6 +27,7 @@ describe('the backend of a voice request', () => {
     ['no voice and a key: ElevenLabs', undefined, undefined, true, { backend: 'elevenlabs', voice: undefined }],
     ['no key: local voices', undefined, 'adam', false, { backend: 'piper', voice: 'adam' }],
     ['a local name with a key stays local', undefined, 'john', true, { backend: 'piper', voice: 'john' }],
+    ['a name inherited by every record is no ElevenLabs voice', undefined, 'constructor', true, { backend: 'piper', voice: 'constructor' }],
   ])('%s', (_, backend, voice, key, expected) => expect(chooseBackend(backend, voice, facts(key))).toEqual(expected));
 
   it('refuses an unknown backend with the list', () => {
