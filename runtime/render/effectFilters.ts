@@ -229,6 +229,34 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
     const strength = clamp(r.at(curves.intensity), 0, 1);
     return [{ steps: [`drawbox=x=0:y=0:w=iw:h=ih:t=fill:color=${colour(values.color, '#ffffff')}@${n(strength)}:enable='between(${clipTime(r.canvas)},${n(at)},${n(at + duration)})'`] }];
   },
+  speed_lines: ({ curves, values }, r) => {
+    const { width, height, fps, label } = r.canvas;
+    const tint = normalizeHexColor(values.color, '#ffffff');
+    const part = (offset: number) => Number.parseInt(tint.slice(offset, offset + 2), 16);
+    const count = Math.max(1, Math.round(r.at(curves.count)));
+    const share = (value: number) => clamp(value, 0, 1);
+    const fading = r.animated(curves.opacity);
+    const target = `colorchannelmixer@${label}sl`;
+    // Wedges around the centre, each starting at its own distance out, drawn anew twelve times a second.
+    // Six patterns are worked out once, at a quarter of the size, and played in a loop: the expression is slow per pixel.
+    const turn = `st(0,(atan2(Y-H/2,X-W/2)/(2*PI)+0.5)*${count})`;
+    const start = `(0.45+0.4*mod(abs(sin(floor(ld(0))*12.9898+N*78.233))*43758.5453,1))`;
+    const alpha = `${turn};${n(255 * (fading ? 1 : share(r.at(curves.opacity))))}*lt(abs(mod(ld(0),1)-0.5),0.18)*clip((hypot(X-W/2,Y-H/2)/hypot(W/2,H/2)-${start})/0.15,0,1)`;
+    const small = `${Math.max(2, Math.round(width / 4))}x${Math.max(2, Math.round(height / 4))}`;
+    const fade = fading ? [...r.commands(curves.opacity, target, 'aa', share), `${target}=aa=${n(share(r.at(curves.opacity)))}`] : [];
+    return [
+      {
+        fork: (input, output) => [
+          [
+            `color=c=white:s=${small}:r=12:d=0.5,format=rgba,geq=r=${part(1)}:g=${part(3)}:b=${part(5)}:a='${alpha}'`,
+            `scale=w=${width}:h=${height},loop=loop=-1:size=6,setpts=N/12/TB,fps=${n(fps)}`,
+            ...fade,
+          ].join(',') + `[${output}l]`,
+          `[${input}][${output}l]overlay=format=auto:shortest=1[${output}]`,
+        ],
+      },
+    ];
+  },
   letterbox: ({ curves }, r) => {
     const { width, height } = r.canvas;
     const ratio = clamp(r.at(curves.ratio), 0.2, 5);

@@ -45,6 +45,7 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: K
       ['film_grain', {}],
       ['bloom', { threshold: 0.3 }],
       ['edge_glow', {}],
+      ['speed_lines', {}],
       ['vignette', {}],
       ['flash', { at: 0.1, duration: 0.3 }],
       ['letterbox', {}],
@@ -79,6 +80,7 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: K
   { name: 'hue steady', assetId: 'pattern', effect: { type: 'hue_cycle', parameters: { speed: 225 } } },
   { name: 'hue speeding up', assetId: 'pattern', effect: { type: 'hue_cycle', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { speed: 0 } }, { id: 'k1', time: 0.4, parameters: { speed: 900 } }] },
   { name: 'shake keyframed', assetId: 'pattern', effect: { type: 'shake', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { intensity: 0 } }, { id: 'k1', time: 0.4, parameters: { intensity: 20 } }] },
+  { name: 'speed lines fading', assetId: 'pattern', effect: { type: 'speed_lines', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { opacity: 0 } }, { id: 'k1', time: 0.4, parameters: { opacity: 0.6 } }] },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
@@ -172,6 +174,13 @@ describe('every effect the render draws', () => {
     expect(meanDifference(frameOf('hue steady'), frameOf('baseline'))).toBeGreaterThan(1);
     expect(meanDifference(frameOf('hue speeding up'), frameOf('hue steady'))).toBeLessThan(1);
     expect(meanDifference(frameOf('shake keyframed'), frameOf('baseline'))).toBeGreaterThan(1);
+  });
+
+  it('speed lines fade along their keyframed opacity', () => {
+    const full = meanDifference(frameOf('speed_lines'), frameOf('baseline'));
+    const ratio = meanDifference(frameOf('speed lines fading'), frameOf('baseline')) / full;
+    expect(ratio).toBeGreaterThan(0.3);
+    expect(ratio).toBeLessThan(0.7);
   });
 
   it('mirror is the source flipped left to right', () => {

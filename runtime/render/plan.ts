@@ -55,7 +55,7 @@ export interface LayerLook {
  */
 export const FILTER_EFFECTS = [
   'color_lut', 'hue_cycle', 'sharpen', 'chroma_key', 'mirror', 'ken_burns', 'zoom_punch', 'shake', 'motion_blur', 'pixelate',
-  'rgb_split', 'chromatic_pulse', 'vhs', 'film_grain', 'bloom', 'edge_glow', 'vignette', 'flash', 'letterbox',
+  'rgb_split', 'chromatic_pulse', 'vhs', 'film_grain', 'bloom', 'edge_glow', 'speed_lines', 'vignette', 'flash', 'letterbox',
 ] as const;
 export type FilterEffect = (typeof FILTER_EFFECTS)[number];
 
