@@ -27,6 +27,14 @@ export interface MaskCurves {
   y: Curve;
   width: Curve;
   height: Curve;
+  /** One side that fades instead of cutting: gone at `at`, whole `width` further in (reference units from the frame's left or top). */
+  soft?: SoftSide;
+}
+
+export interface SoftSide {
+  side: keyof Box;
+  at: Curve;
+  width: number;
 }
 
 export interface LayerGeometry {
@@ -36,8 +44,8 @@ export interface LayerGeometry {
   region: { width: number; height: number; dx: number; dy: number };
   /** Even size the kept pixels are scaled to before the effects: the largest the layer gets. */
   working: Size;
-  /** A moving mask: the part of the working picture that shows, over clip-local time, in working pixels. */
-  window: { left: Curve; top: Curve; right: Curve; bottom: Curve } | null;
+  /** A moving mask: the part of the working picture that shows, over clip-local time, in working pixels, and its soft side. */
+  window: { left: Curve; top: Curve; right: Curve; bottom: Curve; soft?: SoftSide } | null;
 }
 
 const even = (value: number) => Math.max(2, 2 * Math.round(value / 2));
@@ -111,11 +119,17 @@ export function layerGeometry(canvas: Size, source: Size, mask: MaskCurves | nul
     const kx = working.width / width;
     const ky = working.height / height;
     const edge = (pick: (box: Box) => number, origin: number, k: number): Curve => masks.map(({ time, box }) => ({ time, value: (pick(box) - origin) * k }));
+    const soft = mask.soft;
+    const across = soft?.side === 'left' || soft?.side === 'right';
+    // Working px per reference unit along the soft side's axis. Its line may lie past the frame, so it is placed as it is, not clamped like the box.
+    const unit = across ? (canvas.width / REFERENCE_WIDTH) * kx : (canvas.height / REFERENCE_HEIGHT) * ky;
+    const origin = across ? kept.left * kx : kept.top * ky;
     window = {
       left: edge((box) => box.left, kept.left, kx),
       top: edge((box) => box.top, kept.top, ky),
       right: edge((box) => box.right, kept.left, kx),
       bottom: edge((box) => box.bottom, kept.top, ky),
+      ...(soft ? { soft: { side: soft.side, at: soft.at.map((point) => ({ time: point.time, value: point.value * unit - origin })), width: soft.width * unit } } : {}),
     };
   }
   return {

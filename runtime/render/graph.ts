@@ -6,7 +6,7 @@ import { curveCommands, curveExpression, escapeFilterValue, n } from './expressi
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
-import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
+import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size, type SoftSide } from './geometry';
 import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 
@@ -187,6 +187,14 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
   return `${head}${steps.join(',')}[${label}]`;
 }
 
+/** The matte's rise across a soft side: 0 on its line, 1 its width further into the picture. */
+function softSideTerm(soft: SoftSide, at: string): string {
+  const width = n(Math.max(1e-3, soft.width));
+  const axis = soft.side === 'left' || soft.side === 'right' ? 'X' : 'Y';
+  const into = soft.side === 'left' || soft.side === 'top' ? `${axis}-(${at})` : `(${at})-${axis}`;
+  return `clip((${into})/${width},0,1)`;
+}
+
 interface VisualPieces {
   chain: string;
   /** Overlay position of the layer's top-left corner, in terms of the overlay's variables. */
@@ -351,6 +359,7 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
     // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
     const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
     const inside = [`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`];
+    if (window.soft) inside.push(softSideTerm(window.soft, edge(window.soft.at)));
     chains.push(`color=c=white:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(length)},format=gray,geq=lum='255*${inside.join('*')}'[${label}w]`);
     matteLabels.push(`${label}w`);
   }

@@ -158,6 +158,22 @@ describe('every effect the render draws', () => {
     expect(pixel(frame, (7 * W) / 8, H / 2)[1]).toBeLessThan(40);
   });
 
+  it('a luma wipe is the wipe with a soft edge: the same away from the edge, a blend of both pictures across it', () => {
+    const [soft, hard] = [transitionFrames.get('luma_wipe')!, transitionFrames.get('wipe')!];
+    // Halfway, the soft edge runs from 40 % to 60 % of the width, fading out to the right.
+    const columns = (frame: Buffer, from: number, to: number) => {
+      const picked: number[] = [];
+      for (let y = 0; y < H; y++) for (let x = Math.round(from * W); x < Math.round(to * W); x++) picked.push(...pixel(frame, x, y));
+      return Buffer.from(picked);
+    };
+    expect(meanDifference(columns(soft, 0, 0.35), columns(hard, 0, 0.35))).toBeLessThan(2);
+    expect(meanDifference(columns(soft, 0.65, 1), columns(hard, 0.65, 1))).toBeLessThan(2);
+    expect(meanDifference(columns(soft, 0.42, 0.58), columns(hard, 0.42, 0.58))).toBeGreaterThan(15);
+    // Just inside the edge's far end the incoming red shows through most of the way.
+    const red = pixel(soft, Math.round(0.57 * W), H / 2)[0];
+    expect(red).toBeGreaterThan(120);
+  });
+
   it('a title fading along its keyframes is, halfway, half the title over the picture', () => {
     const [title, base, fading] = [frameOf('title'), frameOf('baseline'), frameOf('title fading')];
     expect(meanDifference(title, base)).toBeGreaterThan(1);

@@ -4,7 +4,7 @@ import type { Asset, Clip, ClipDenoise, Effect, ParameterValue, Project, Sequenc
 import { resolveEffectParameters } from '../../look/effectParameters';
 import { BLEND_MODES, paramsOf } from '../../look/effectParams';
 import { normalizeHexColor } from '../../look/frame';
-import { MOVING_TRANSITIONS, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
+import { MOVING_TRANSITIONS, STILL_MOTION, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
 import { constant, curveRange, effectCurves, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
@@ -244,7 +244,7 @@ const MASK_SPECS = {
   y: { names: ['y'], fallback: 0, tolerance: POSITION },
   width: { names: ['width'], fallback: 1920, tolerance: POSITION },
   height: { names: ['height'], fallback: 1080, tolerance: POSITION },
-} satisfies Record<keyof MaskCurves, CurveSpec>;
+} satisfies Record<Exclude<keyof MaskCurves, 'soft'>, CurveSpec>;
 const STILL_TRANSFORM: LayerTransform = { x: [{ time: 0, value: 0 }], y: [{ time: 0, value: 0 }], scaleX: [{ time: 0, value: 1 }], scaleY: [{ time: 0, value: 1 }], rotation: [{ time: 0, value: 0 }] };
 const OPACITY_SPECS = { opacity: { names: ['opacity'], fallback: 1, tolerance: 0.002 } } satisfies Record<string, CurveSpec>;
 
@@ -490,7 +490,7 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
   if (windows.length === 0) return look;
   const motionAt = (time: number): TransitionMotion => {
     const entry = windows.find((w) => time >= w.from - 1e-9 && time <= w.to + 1e-9);
-    return entry ? transitionMotion(entry.window.type, entry.window.direction, entry.role, transitionProgress(time, entry.from, entry.window.duration)) : { dx: 0, dy: 0, scale: 1, reveal: null };
+    return entry ? transitionMotion(entry.window.type, entry.window.direction, entry.role, transitionProgress(time, entry.from, entry.window.duration)) : STILL_MOTION;
   };
   const follow = (curve: Curve, change: (value: number, motion: TransitionMotion) => number): Curve => {
     const points = motionTimes(curve, windows, frame).map((time) => ({ time, value: change(valueAt(curve, time), motionAt(time)) }));
@@ -517,8 +517,18 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
     return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
   };
   const times = motionTimes(own.x, windows, frame);
-  const maskCurve = (key: keyof MaskCurves) => thin(times.map((time) => ({ time, value: edges(time)[key] })), 1e-3);
-  return { ...look, transform: moved, mask: { x: maskCurve('x'), y: maskCurve('y'), width: maskCurve('width'), height: maskCurve('height') } };
+  const maskCurve = (key: 'x' | 'y' | 'width' | 'height') => thin(times.map((time) => ({ time, value: edges(time)[key] })), 1e-3);
+  const mask: MaskCurves = { x: maskCurve('x'), y: maskCurve('y'), width: maskCurve('width'), height: maskCurve('height') };
+  // A soft edge fades across its width; outside the window its line lies off the frame, where it hides nothing.
+  const soft = windows.map((w) => transitionMotion(w.window.type, w.window.direction, w.role, 0.5).soft).find((edge) => edge !== null);
+  if (soft) {
+    const across = soft.side === 'left' || soft.side === 'right';
+    const size = across ? REFERENCE_WIDTH : REFERENCE_HEIGHT;
+    const away = soft.side === 'left' || soft.side === 'top' ? -soft.width : 1 + soft.width;
+    const line = (time: number) => (motionAt(time).soft?.at ?? away) * size;
+    mask.soft = { side: soft.side, at: thin(times.map((time) => ({ time, value: line(time) })), 1e-3), width: soft.width * size };
+  }
+  return { ...look, transform: moved, mask };
 }
 
 /** One clip's span on the timeline once its neighbours' transitions are applied. */
