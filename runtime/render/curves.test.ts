@@ -106,5 +106,7 @@ describe('curves as ffmpeg expressions', () => {
     expect(commands.at(-1)).toBe('0.1 colorchannelmixer@v0 aa 0.5');
     expect(commands).toHaveLength(4);
     expect(curveCommands(ramp, 0, 30, 3600, 'm', 'aa').split(';').length).toBeLessThanOrEqual(900);
+    // One setting can go to several options at once, written as the filter reads it.
+    expect(curveCommands(ramp, 1, 30, 0.5, 'drawbox@f', ['color', 'c'], (v) => `white@${v}`).split(';')[0]).toBe('0 drawbox@f color white@1,drawbox@f c white@1');
   });
 });

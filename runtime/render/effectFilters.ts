@@ -36,8 +36,10 @@ interface Reader {
   at(curve: Curve): number;
   /** A number, or an expression of the filter's time `t`, for options evaluated per frame. */
   term(curve: Curve, map?: (value: number) => number): string;
-  /** A filter option that follows the curve by timed commands; the filter must carry the name `target`. */
-  commands(curve: Curve, target: string, option: string, map?: (value: number) => number): string[];
+  /** A number, or a bracketed expression of `variable` (the layer's own seconds), to write inside a longer expression. */
+  inline(curve: Curve, variable?: string): string;
+  /** Filter options that follow the curve by timed commands; the filter must carry the name `target`. */
+  commands(curve: Curve, target: string, option: string | readonly string[], map?: (value: number) => number, format?: (value: number) => string): string[];
   animated(curve: Curve): boolean;
 }
 
@@ -49,10 +51,11 @@ function reader(canvas: EffectCanvas): Reader {
       const mapped = mapCurve(curve, map);
       return isConstant(mapped) ? n(mapped[0].value) : `'${curveExpression(mapped, 't', canvas.shift)}'`;
     },
-    commands(curve, target, option, map = (v) => v) {
+    inline: (curve, variable = 't') => (isConstant(curve) ? n(curve[0].value) : `(${curveExpression(curve, variable, canvas.shift)})`),
+    commands(curve, target, option, map = (v) => v, format = n) {
       const mapped = mapCurve(curve, map);
       if (isConstant(mapped)) return [];
-      return [`sendcmd=c='${curveCommands(mapped, canvas.shift, canvas.fps, canvas.length, target, option)}'`];
+      return [`sendcmd=c='${curveCommands(mapped, canvas.shift, canvas.fps, canvas.length, target, option, format)}'`];
     },
     animated: (curve) => !isConstant(curve),
   };
@@ -67,9 +70,58 @@ function sampled(canvas: EffectCanvas, f: (time: number) => number): Curve {
   });
 }
 
+/** The running integral of a rate from the clip's start, at every frame of the layer (trapezoids a frame wide). */
+function integral(canvas: EffectCanvas, rate: Curve): Curve {
+  const step = 1 / canvas.fps;
+  let total = 0;
+  let last = 0;
+  const advance = (time: number) => {
+    total += ((valueAt(rate, last) + valueAt(rate, time)) / 2) * (time - last);
+    last = time;
+    return total;
+  };
+  for (let time = step; time < canvas.shift; time += step) advance(time);
+  return sampled(canvas, advance);
+}
+
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 /** Clip-local time in a per-frame expression. */
 const clipTime = (canvas: EffectCanvas) => `(t+${n(canvas.shift)})`;
+
+/** Every plane's own opacity: a command to the blend's shared one would stick once it reached 1. */
+const PLANE_OPACITIES = ['c0_opacity', 'c1_opacity', 'c2_opacity', 'c3_opacity'] as const;
+
+/**
+ * The effect drawn at full strength on a branch and mixed back over the
+ * picture by a share that follows `share` (0 the picture, 1 the effect).
+ */
+function mixed(r: Reader, name: string, effect: readonly string[], share: Curve): EffectStage {
+  const weight = mapCurve(share, (value) => clamp(value, 0, 1));
+  const target = `blend@${r.canvas.label}${name}`;
+  const opacity = r.animated(weight) ? '' : `:all_opacity=${n(weight[0].value)}`;
+  return {
+    fork: (input, output) => [
+      `[${input}]split[${output}a][${output}b]`,
+      `[${output}b]${[...effect, ...r.commands(weight, target, PLANE_OPACITIES)].join(',')}[${output}c]`,
+      `[${output}c][${output}a]${target}=all_mode=normal${opacity}[${output}]`,
+    ],
+  };
+}
+
+/** A glow branch laid over the picture by screen, at the share of its 0–2 intensity; what the branch must end with, and the blend. */
+function screenOver(r: Reader, name: string, intensity: Curve): { commands: string[]; blend: string } {
+  const strength = mapCurve(intensity, (value) => clamp(value, 0, 2) / 2);
+  const modes = 'c0_mode=screen:c1_mode=screen:c2_mode=screen:c3_mode=normal:c3_opacity=0';
+  if (!r.animated(strength)) return { commands: [], blend: `blend=${modes}:all_opacity=${n(strength[0].value)}` };
+  const target = `blend@${r.canvas.label}${name}`;
+  return { commands: r.commands(strength, target, PLANE_OPACITIES.slice(0, 3)), blend: `${target}=${modes}` };
+}
+
+/** A Gaussian blur of a size that follows its keyframes. */
+function gblur(r: Reader, name: string, sigma: Curve): string[] {
+  const target = `gblur@${r.canvas.label}${name}`;
+  return [...r.commands(sigma, target, 'sigma'), `${r.animated(sigma) ? target : 'gblur'}=sigma=${n(r.at(sigma))}`];
+}
 
 type Mapper = (effect: EffectLook, r: Reader) => EffectStage[];
 
@@ -89,25 +141,19 @@ function zoomSteps(r: Reader, zoom: string, panX = '0', panY = '0'): string[] {
 }
 
 const MAPPERS: Record<EffectLook['type'], Mapper> = {
-  color_lut: ({ values }) => {
-    if (typeof values.path === 'string' && values.path) return [{ steps: [`lut3d=file=${escapeFilterValue(values.path)}`] }];
-    return [{ steps: [LUT_PRESET_FILTERS[String(values.preset)] ?? LUT_PRESET_FILTERS.teal_orange] }];
+  color_lut: ({ curves, values }, r) => {
+    const table = typeof values.path === 'string' && values.path ? `lut3d=file=${escapeFilterValue(values.path)}` : (LUT_PRESET_FILTERS[String(values.preset)] ?? LUT_PRESET_FILTERS.teal_orange);
+    // The intensity mixes the graded picture with the original.
+    const intensity = mapCurve(curves.intensity, (value) => clamp(value, 0, 1));
+    if (r.animated(intensity)) return [mixed(r, 'lut', [table], intensity)];
+    if (intensity[0].value <= 0) return [];
+    return [intensity[0].value >= 1 - 1e-6 ? { steps: [table] } : mixed(r, 'lut', [table], intensity)];
   },
   hue_cycle: ({ curves }, r) => {
     // Degrees turned by clip time t: the speed's integral, which is speed × t for a steady speed.
     if (!r.animated(curves.speed)) return [{ steps: [`hue=h='${n(r.at(curves.speed))}*${clipTime(r.canvas)}'`] }];
-    // The angle at each frame, summed from the clip's start (trapezoids a frame wide), thinned to half a degree.
-    const step = 1 / r.canvas.fps;
-    let turned = 0;
-    let last = 0;
-    const advance = (time: number) => {
-      turned += ((valueAt(curves.speed, last) + valueAt(curves.speed, time)) / 2) * (time - last);
-      last = time;
-      return turned;
-    };
-    for (let time = step; time < r.canvas.shift; time += step) advance(time);
-    const angle = sampled(r.canvas, advance);
-    return [{ steps: [`hue=h='${curveExpression(thin(angle, 0.5), 't', r.canvas.shift)}'`] }];
+    // The angle at each frame, thinned to half a degree.
+    return [{ steps: [`hue=h='${curveExpression(thin(integral(r.canvas, curves.speed), 0.5), 't', r.canvas.shift)}'`] }];
   },
   sharpen: ({ curves }, r) => [
     // The preview shows sharpening as a contrast lift; the file gets the lift and real detail.
@@ -131,19 +177,21 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
   mirror: ({ values }) => [{ steps: [values.axis === 'vertical' ? 'vflip' : 'hflip'] }],
   ken_burns: ({ curves }, r) => {
     const { clipDuration, k, fps, shift } = r.canvas;
-    const progress = `min(1,max(0,(on/${n(fps)}+${n(shift)})/${n(Math.max(1e-3, clipDuration))}))`;
-    const from = r.at(curves.startScale);
-    const to = r.at(curves.endScale);
-    const pan = (curve: Curve) => `${n(r.at(curve) * k)}*${progress}/zoom`;
-    return [{ steps: zoomSteps(r, `${n(from)}+(${n(to - from)})*${progress}`, pan(curves.panX), pan(curves.panY)) }];
+    // zoompan counts frames; its keyframed numbers are expressions of the layer's seconds.
+    const time = `on/${n(fps)}`;
+    const progress = `min(1,max(0,(${time}+${n(shift)})/${n(Math.max(1e-3, clipDuration))}))`;
+    const from = r.inline(curves.startScale, time);
+    const span = r.animated(curves.startScale) || r.animated(curves.endScale) ? `${r.inline(curves.endScale, time)}-${from}` : n(r.at(curves.endScale) - r.at(curves.startScale));
+    const pan = (curve: Curve) => `${r.inline(mapCurve(curve, (value) => value * k), time)}*${progress}/zoom`;
+    return [{ steps: zoomSteps(r, `${from}+(${span})*${progress}`, pan(curves.panX), pan(curves.panY)) }];
   },
   zoom_punch: ({ curves }, r) => {
     const { fps, shift } = r.canvas;
-    const at = r.at(curves.at);
-    const duration = Math.max(1e-3, r.at(curves.duration));
+    const time = `on/${n(fps)}`;
+    const duration = r.inline(mapCurve(curves.duration, (value) => Math.max(1e-3, value)), time);
     // Snaps to 1 + amount at `at`, then settles back to 1 over the duration.
-    const since = `(on/${n(fps)}+${n(shift)}-${n(at)})`;
-    return [{ steps: zoomSteps(r, `if(between(${since},0,${n(duration)}),1+${n(r.at(curves.amount))}*pow(1-${since}/${n(duration)},2),1)`) }];
+    const since = `(${time}+${n(shift)}-${r.inline(curves.at, time)})`;
+    return [{ steps: zoomSteps(r, `if(between(${since},0,${duration}),1+${r.inline(curves.amount, time)}*pow(1-${since}/${duration},2),1)`) }];
   },
   shake: ({ curves }, r) => {
     const { width, height, k } = r.canvas;
@@ -157,7 +205,15 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
     const wobble = (phase: number) => `${margin}+${swing}*(0.6*sin(2*PI*${f}*${time}+${phase})+0.4*sin(2*PI*${f}*1.73*${time}+${phase + 1.3}))`;
     return [{ steps: [`scale=w=${width + 2 * margin}:h=${height + 2 * margin}`, `crop=w=${width}:h=${height}:x='${wobble(0)}':y='${wobble(2.1)}'`] }];
   },
-  motion_blur: ({ curves }, r) => [{ steps: [`tmix=frames=${Math.round(clamp(r.at(curves.frames), 2, 16))}`] }],
+  motion_blur: ({ curves }, r) => {
+    const frames = mapCurve(curves.frames, (value) => Math.round(clamp(value, 2, 16)));
+    if (!r.animated(frames)) return [{ steps: [`tmix=frames=${frames[0].value}`] }];
+    // The window holds the most frames the curve reaches; the older ones weigh nothing while fewer are asked for.
+    const most = curveRange(frames).max;
+    const target = `tmix@${r.canvas.label}mb`;
+    const weights = (count: number) => Array.from({ length: most }, (_, i) => (i < most - count ? 0 : 1)).join('|');
+    return [{ steps: [...r.commands(frames, target, 'weights', undefined, weights), `${target}=frames=${most}:weights=${weights(r.at(frames))}`] }];
+  },
   pixelate: ({ curves }, r) => {
     const target = `pixelize@${r.canvas.label}px`;
     const block = (value: number) => Math.max(1, Math.round(value * r.canvas.k));
@@ -172,38 +228,70 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
   },
   chromatic_pulse: ({ curves }, r) => {
     const target = `rgbashift@${r.canvas.label}cp`;
-    const amount = r.at(curves.amount) * r.canvas.k;
-    const beat = r.at(curves.bpm) / 60;
+    const { k } = r.canvas;
+    // Beats by clip time: the tempo's integral, which is tempo × t for a steady tempo.
+    const steady = r.at(curves.bpm) / 60;
+    const beats = r.animated(curves.bpm) ? integral(r.canvas, mapCurve(curves.bpm, (bpm) => bpm / 60)) : null;
+    const beat = (time: number) => (beats ? valueAt(beats, time) : time * steady);
     // Throbs once a beat: full split on the beat, falling away before the next.
-    const pulse = sampled(r.canvas, (time) => Math.round(amount * Math.pow(1 - ((time * beat) % 1), 2)));
+    const pulse = sampled(r.canvas, (time) => Math.round(valueAt(curves.amount, time) * k * Math.pow(1 - (beat(time) % 1), 2)));
     return [{ steps: [...r.commands(pulse, target, 'rh', (v) => -v), ...r.commands(pulse, target, 'bh'), `${target}=rh=${-valueAt(pulse, r.canvas.shift)}:bh=${valueAt(pulse, r.canvas.shift)}:edge=smear`] }];
   },
   vhs: ({ curves }, r) => {
-    const amount = clamp(r.at(curves.amount), 0, 1);
-    const bleed = Math.max(1, Math.round(3 * amount * r.canvas.k * 2));
+    const { k, label } = r.canvas;
+    const amount = mapCurve(curves.amount, (value) => clamp(value, 0, 1));
+    const bleed = (a: number) => (a > 0 ? Math.max(1, Math.round(3 * a * k * 2)) : 0);
+    const lines = Math.max(2, Math.round(4 * k * 2));
+    const grain = (a: number) => `noise=alls=${Math.round(30 * a)}:allf=t`;
+    const shade = (a: number) => `black@${n(0.35 * a)}`;
+    if (!r.animated(amount)) {
+      const a = amount[0].value;
+      return [{ steps: [`rgbashift=rh=${bleed(a)}:bh=${-bleed(a)}:edge=smear`, `eq=saturation=${n(1 - 0.35 * a)}:contrast=${n(1 + 0.1 * a)}`, grain(a), `drawgrid=w=iw:h=${lines}:t=1:color=${shade(a)}`] }];
+    }
+    // Keyframed: bleed and lines by timed commands, the colour per frame, the grain drawn at its most and mixed in by the share of it asked for.
+    const shift = `rgbashift@${label}vs`;
+    const grid = `drawgrid@${label}vg`;
+    const most = curveRange(amount).max;
+    const a = r.at(amount);
     return [
       {
         steps: [
-          `rgbashift=rh=${bleed}:bh=${-bleed}:edge=smear`,
-          `eq=saturation=${n(1 - 0.35 * amount)}:contrast=${n(1 + 0.1 * amount)}`,
-          `noise=alls=${Math.round(30 * amount)}:allf=t`,
-          `drawgrid=w=iw:h=${Math.max(2, Math.round(4 * r.canvas.k * 2))}:t=1:color=black@${n(0.35 * amount)}`,
+          ...r.commands(amount, shift, 'rh', bleed),
+          ...r.commands(amount, shift, 'bh', (v) => -bleed(v)),
+          `${shift}=rh=${bleed(a)}:bh=${-bleed(a)}:edge=smear`,
+          `eq=saturation=${r.term(amount, (v) => 1 - 0.35 * v)}:contrast=${r.term(amount, (v) => 1 + 0.1 * v)}:eval=frame`,
         ],
       },
+      mixed(r, 'vn', [grain(most)], mapCurve(amount, (v) => v / most)),
+      { steps: [...r.commands(amount, grid, 'color', undefined, shade), `${grid}=w=iw:h=${lines}:t=1:color=${shade(a)}`] },
     ];
   },
-  film_grain: ({ curves }, r) => [{ steps: [`noise=alls=${Math.round(clamp(r.at(curves.amount), 0, 1) * 60)}:allf=t+u`] }],
+  film_grain: ({ curves }, r) => {
+    const amount = mapCurve(curves.amount, (value) => clamp(value, 0, 1));
+    const grain = (a: number) => `noise=alls=${Math.round(a * 60)}:allf=t+u`;
+    if (!r.animated(amount)) return [{ steps: [grain(amount[0].value)] }];
+    // The grain takes no commands: drawn at its most, mixed in by the share of it asked for.
+    const most = curveRange(amount).max;
+    return [mixed(r, 'fg', [grain(most)], mapCurve(amount, (a) => a / most))];
+  },
   bloom: ({ curves }, r) => {
-    const threshold = Math.round(clamp(r.at(curves.threshold), 0, 1) * 255);
-    const sigma = Math.max(0.5, (r.at(curves.radius) * r.canvas.k) / 2);
-    const strength = clamp(r.at(curves.intensity), 0, 2) / 2;
-    const keep = `'if(gte(val,${threshold}),val,0)'`;
+    const { k, label } = r.canvas;
+    const threshold = mapCurve(curves.threshold, (value) => Math.round(clamp(value, 0, 1) * 255));
+    const sigma = mapCurve(curves.radius, (radius) => Math.max(0.5, (radius * k) / 2));
+    const glow = screenOver(r, 'bm', curves.intensity);
+    const keep = `'if(gte(val,${threshold[0].value}),val,0)'`;
+    // A command value cannot hold commas: the same cut, written without them.
+    const cut = (level: number) => `val*(sgn(val-${level}+0.5)+1)/2`;
+    const lut = `lutrgb@${label}bt`;
+    const highlights = r.animated(threshold)
+      ? [...r.commands(threshold, lut, ['r', 'g', 'b'], undefined, cut), `${lut}=r='${cut(r.at(threshold))}':g='${cut(r.at(threshold))}':b='${cut(r.at(threshold))}'`]
+      : [`lutrgb=r=${keep}:g=${keep}:b=${keep}`];
     return [
       {
         fork: (input, output) => [
           `[${input}]format=gbrap,split[${output}a][${output}b]`,
-          `[${output}b]lutrgb=r=${keep}:g=${keep}:b=${keep},gblur=sigma=${n(sigma)}[${output}c]`,
-          `[${output}a][${output}c]blend=c0_mode=screen:c1_mode=screen:c2_mode=screen:c3_mode=normal:c3_opacity=0:all_opacity=${n(strength)}[${output}]`,
+          `[${output}b]${[...highlights, ...gblur(r, 'bb', sigma), ...glow.commands].join(',')}[${output}c]`,
+          `[${output}a][${output}c]${glow.blend}[${output}]`,
         ],
       },
     ];
@@ -211,23 +299,27 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
   edge_glow: ({ curves, values }, r) => {
     const tint = normalizeHexColor(values.color, '#00e5ff');
     const part = (offset: number) => n(Number.parseInt(tint.slice(offset, offset + 2), 16) / 255);
-    const strength = clamp(r.at(curves.intensity), 0, 2) / 2;
+    const glow = screenOver(r, 'eg', curves.intensity);
     return [
       {
         fork: (input, output) => [
           `[${input}]format=gbrap,split[${output}a][${output}b]`,
-          `[${output}b]edgedetect=low=0.08:high=0.25,format=gbrap,colorchannelmixer=rr=${part(1)}:gg=${part(3)}:bb=${part(5)},gblur=sigma=${n(Math.max(0.5, 2 * r.canvas.k))}[${output}c]`,
-          `[${output}a][${output}c]blend=c0_mode=screen:c1_mode=screen:c2_mode=screen:c3_mode=normal:c3_opacity=0:all_opacity=${n(strength)}[${output}]`,
+          `[${output}b]${[`edgedetect=low=0.08:high=0.25,format=gbrap,colorchannelmixer=rr=${part(1)}:gg=${part(3)}:bb=${part(5)},gblur=sigma=${n(Math.max(0.5, 2 * r.canvas.k))}`, ...glow.commands].join(',')}[${output}c]`,
+          `[${output}a][${output}c]${glow.blend}[${output}]`,
         ],
       },
     ];
   },
   vignette: ({ curves }, r) => [{ steps: [`vignette=angle=${r.term(curves.amount, (a) => clamp(a, 0, 1) * (Math.PI / 2) * 0.9)}${r.animated(curves.amount) ? ':eval=frame' : ''}`] }],
   flash: ({ curves, values }, r) => {
-    const at = r.at(curves.at);
-    const duration = Math.max(1 / r.canvas.fps, r.at(curves.duration));
-    const strength = clamp(r.at(curves.intensity), 0, 1);
-    return [{ steps: [`drawbox=x=0:y=0:w=iw:h=ih:t=fill:color=${colour(values.color, '#ffffff')}@${n(strength)}:enable='between(${clipTime(r.canvas)},${n(at)},${n(at + duration)})'`] }];
+    const duration = mapCurve(curves.duration, (value) => Math.max(1 / r.canvas.fps, value));
+    const at = r.inline(curves.at);
+    const end = r.animated(curves.at) || r.animated(duration) ? `${at}+${r.inline(duration)}` : n(r.at(curves.at) + r.at(duration));
+    const strength = mapCurve(curves.intensity, (value) => clamp(value, 0, 1));
+    const tint = (alpha: number) => `${colour(values.color, '#ffffff')}@${n(alpha)}`;
+    const target = r.animated(strength) ? `drawbox@${r.canvas.label}fl` : 'drawbox';
+    const window = `enable='between(${clipTime(r.canvas)},${at},${end})'`;
+    return [{ steps: [...r.commands(strength, target, 'color', undefined, tint), `${target}=x=0:y=0:w=iw:h=ih:t=fill:color=${tint(r.at(strength))}:${window}`] }];
   },
   speed_lines: ({ curves, values }, r) => {
     const { width, height, fps, label } = r.canvas;
@@ -258,15 +350,35 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
     ];
   },
   letterbox: ({ curves }, r) => {
-    const { width, height } = r.canvas;
-    const ratio = clamp(r.at(curves.ratio), 0.2, 5);
+    const { width, height, label } = r.canvas;
+    const ratio = mapCurve(curves.ratio, (value) => clamp(value, 0.2, 5));
     // Bars across the top and bottom for a wider shape, down the sides for a narrower one.
-    if (width / height < ratio) {
-      const bar = Math.max(0, Math.round((height - width / ratio) / 2));
-      return bar > 0 ? [{ steps: [`drawbox=x=0:y=0:w=iw:h=${bar}:t=fill:color=black`, `drawbox=x=0:y=ih-${bar}:w=iw:h=${bar}:t=fill:color=black`] }] : [];
+    const across = mapCurve(ratio, (value) => Math.max(0, Math.round((height - width / value) / 2)));
+    const down = mapCurve(ratio, (value) => Math.max(0, Math.round((width - height * value) / 2)));
+    if (!r.animated(ratio)) {
+      const [bar, side] = [across[0].value, down[0].value];
+      if (bar > 0) return [{ steps: [`drawbox=x=0:y=0:w=iw:h=${bar}:t=fill:color=black`, `drawbox=x=0:y=ih-${bar}:w=iw:h=${bar}:t=fill:color=black`] }];
+      return side > 0 ? [{ steps: [`drawbox=x=0:y=0:w=${side}:h=ih:t=fill:color=black`, `drawbox=x=iw-${side}:y=0:w=${side}:h=ih:t=fill:color=black`] }] : [];
     }
-    const bar = Math.max(0, Math.round((width - height * ratio) / 2));
-    return bar > 0 ? [{ steps: [`drawbox=x=0:y=0:w=${bar}:h=ih:t=fill:color=black`, `drawbox=x=iw-${bar}:y=0:w=${bar}:h=ih:t=fill:color=black`] }] : [];
+    // Keyframed: bars as deep as they ever get, slid in from the edges by timed commands.
+    const steps: string[] = [];
+    const slide = (bars: Curve, axis: 'x' | 'y', full: number) => {
+      const most = curveRange(bars).max;
+      if (most <= 0) return;
+      const size = axis === 'y' ? `w=iw:h=${most}` : `w=${most}:h=ih`;
+      const other = axis === 'y' ? 'x' : 'y';
+      const near = `drawbox@${label}lb${axis}0`;
+      const far = `drawbox@${label}lb${axis}1`;
+      steps.push(
+        ...r.commands(bars, near, axis, (bar) => bar - most),
+        `${near}=${other}=0:${axis}=${r.at(bars) - most}:${size}:t=fill:color=black`,
+        ...r.commands(bars, far, axis, (bar) => full - bar),
+        `${far}=${other}=0:${axis}=${full - r.at(bars)}:${size}:t=fill:color=black`,
+      );
+    };
+    slide(across, 'y', height);
+    slide(down, 'x', width);
+    return [{ steps }];
   },
 };
 
@@ -310,7 +422,8 @@ export function blurSteps(radius: Curve, sigma: (radius: number) => number, r: R
 }
 
 export function effectStages(look: LayerLook, canvas: EffectCanvas): EffectStage[] {
-  return look.effects.flatMap((effect) => MAPPERS[effect.type](effect, reader(canvas)));
+  // Each effect names its filters apart, so two of one type on a layer take their own commands.
+  return look.effects.flatMap((effect, i) => MAPPERS[effect.type](effect, reader({ ...canvas, label: `${canvas.label}e${i}` })));
 }
 
 export { reader as effectReader };

@@ -40,21 +40,22 @@ export function curveExpression(curve: Curve, variable: string, shift: number): 
 const MAX_COMMANDS = 900;
 
 /**
- * Timed settings of one filter option that follow a curve frame by frame, for
+ * Timed settings of filter options that follow a curve frame by frame, for
  * options that take no per-frame expression. Times are the filter's own, where
  * clip-local time is that time plus `shift`; a setting is sent only where the
- * value changes.
+ * value changes, to every option named, written by `format`.
  */
-export function curveCommands(curve: Curve, shift: number, fps: number, length: number, target: string, option: string): string {
+export function curveCommands(curve: Curve, shift: number, fps: number, length: number, target: string, option: string | readonly string[], format: (value: number) => string = n): string {
   const frames = Math.max(1, Math.ceil(length * fps - 1e-9));
   const stride = Math.max(1, Math.ceil(frames / MAX_COMMANDS));
+  const options = typeof option === 'string' ? [option] : option;
   const commands: string[] = [];
   let last = Number.NaN;
   for (let frame = 0; frame < frames; frame += stride) {
     const time = frame / fps;
     const value = valueAt(curve, time + shift);
     if (Math.abs(value - last) < 5e-4) continue;
-    commands.push(`${n(time)} ${target} ${option} ${n(value)}`);
+    commands.push(`${n(time)} ${options.map((name) => `${target} ${name} ${format(value)}`).join(',')}`);
     last = value;
   }
   return commands.join(';');

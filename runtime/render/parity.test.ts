@@ -24,7 +24,16 @@ const asset = (id: string, file: string, width = W): Asset => ({ id, name: id, p
 /** Slots in order: the baseline first, then one effect each. */
 type Look = Pick<Effect, 'type' | 'parameters'>;
 
-const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: Keyframe[]; baseline?: string }> = [
+/** Keyframes from `from` at the clip's start to `to` at `end`, by default the frame taken. */
+const ramp = (from: Record<string, ParameterValue>, to: Record<string, ParameterValue>, end = AT / FPS): Keyframe[] => [
+  { id: 'k0', time: 0, parameters: from },
+  { id: 'k1', time: end, parameters: to },
+];
+
+/** A slot that should look like another (or the mean of two) at the frame taken, rather than differ from its baseline. */
+type Slot = { name: string; assetId: string; effect?: Look; keyframes?: Keyframe[]; baseline?: string; like?: string | readonly [string, string] };
+
+const slots: Slot[] = [
   { name: 'baseline', assetId: 'pattern' },
   ...(
     [
@@ -81,6 +90,30 @@ const slots: Array<{ name: string; assetId: string; effect?: Look; keyframes?: K
   { name: 'hue speeding up', assetId: 'pattern', effect: { type: 'hue_cycle', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { speed: 0 } }, { id: 'k1', time: 0.4, parameters: { speed: 900 } }] },
   { name: 'shake keyframed', assetId: 'pattern', effect: { type: 'shake', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { intensity: 0 } }, { id: 'k1', time: 0.4, parameters: { intensity: 20 } }] },
   { name: 'speed lines fading', assetId: 'pattern', effect: { type: 'speed_lines', parameters: {} }, keyframes: [{ id: 'k0', time: 0, parameters: { opacity: 0 } }, { id: 'k1', time: 0.4, parameters: { opacity: 0.6 } }] },
+  // Keyframed numbers followed frame by frame: each ramp ends at the frame taken, far from where it started.
+  // Looks compared with no effect are taken on a smooth picture, which a trip through RGB leaves as it was.
+  { name: 'soft baseline', assetId: 'soft' },
+  ...(
+    [
+      ['film_grain fading out', 'film_grain', {}, ramp({ amount: 0.8 }, { amount: 0 }), 'baseline'],
+      ['film_grain fading in', 'film_grain', {}, ramp({ amount: 0 }, { amount: 0.8 })],
+      ['vhs fading out', 'vhs', {}, ramp({ amount: 1 }, { amount: 0 }), 'soft baseline', 'soft'],
+      ['vhs fading in', 'vhs', {}, ramp({ amount: 0 }, { amount: 0.6 })],
+      ['bloom fading out', 'bloom', { threshold: 0.3 }, ramp({ intensity: 2 }, { intensity: 0 }), 'soft baseline', 'soft'],
+      ['bloom spreading', 'bloom', {}, ramp({ threshold: 1, radius: 4 }, { threshold: 0.3, radius: 24 }), 'bloom'],
+      ['edge_glow fading in', 'edge_glow', {}, ramp({ intensity: 0 }, { intensity: 1 }), 'edge_glow'],
+      ['motion_blur narrowing', 'motion_blur', {}, ramp({ frames: 16 }, { frames: 4 }), 'motion_blur'],
+      ['ken_burns keyframed', 'ken_burns', {}, ramp({ endScale: 3 }, { endScale: 1.25 }), 'ken_burns'],
+      ['zoom_punch keyframed', 'zoom_punch', {}, ramp({ amount: 0 }, { amount: 0.25 }), 'zoom_punch'],
+      ['letterbox keyframed', 'letterbox', {}, ramp({ ratio: 1 }, { ratio: 2.35 }), 'letterbox'],
+      ['flash keyframed', 'flash', { at: 0.1, duration: 0.3 }, ramp({ intensity: 0 }, { intensity: 1 }), 'flash'],
+      // From standing still to 240 bpm, it has counted as many beats as 120 bpm would have by the frame taken.
+      ['chromatic_pulse speeding up', 'chromatic_pulse', { amount: 40 }, ramp({ bpm: 0 }, { bpm: 240 }), 'chromatic_pulse'],
+      ['color_lut soft', 'color_lut', {}, [], undefined, 'soft'],
+      ['color_lut half', 'color_lut', { intensity: 0.5 }, [], ['soft baseline', 'color_lut soft'], 'soft'],
+      ['color_lut keyframed', 'color_lut', {}, ramp({ intensity: 0 }, { intensity: 1 }, 0.4), ['soft baseline', 'color_lut soft'], 'soft'],
+    ] as Array<[string, string, Record<string, ParameterValue>, Keyframe[], Slot['like']?, string?]>
+  ).map(([name, type, parameters, keyframes, like, assetId = 'pattern']) => ({ name, assetId, effect: { type, parameters }, keyframes, like, baseline: assetId === 'soft' ? 'soft baseline' : undefined })),
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
 ];
@@ -93,6 +126,7 @@ const pairStart = (i: number) => slots.length * SLOT + i * PAIR;
 let frames: Buffer[] = [];
 let transitionFrames = new Map<string, Buffer>();
 const frameOf = (name: string) => frames[slots.findIndex((slot) => slot.name === name)];
+const meanOf = (a: Buffer, b: Buffer) => Buffer.from(a.map((value, i) => Math.round((value + b[i]) / 2)));
 const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
 const pixel = (frame: Buffer, x: number, y: number) => [...frame.subarray((y * W + x) * 3, (y * W + x) * 3 + 3)];
 
@@ -101,6 +135,7 @@ beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-parity-'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${W}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'pattern.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'square.mkv'));
+  ffmpeg('-f', 'lavfi', '-i', `gradients=s=${W}x${H}:r=${FPS}:d=1:c0=0x305080:c1=0xd0a070:x0=0:y0=0:x1=${W - 1}:y1=${H - 1}`, '-c:v', 'ffv1', path.join(dir, 'soft.mkv'));
   // A green screen on the left, red on the right.
   ffmpeg('-f', 'lavfi', '-i', `color=c=0x00ff00:s=${W / 2}x${H}:r=${FPS}:d=1`, '-f', 'lavfi', '-i', `color=c=red:s=${W / 2}x${H}:r=${FPS}:d=1`, '-filter_complex', 'hstack', '-c:v', 'ffv1', path.join(dir, 'screen.mkv'));
   const clips: Clip[] = slots.map((slot, i) => ({
@@ -122,7 +157,7 @@ beforeAll(() => {
   const project: Project = {
     name: 'Parity',
     tasks: [],
-    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H)],
+    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H), asset('soft', 'soft.mkv')],
     sequences: [{ id: 's', name: 'S', duration: pairStart(TRANSITIONS.length), active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
   };
   const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
@@ -142,8 +177,13 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('every effect the render draws', () => {
-  it.each(slots.filter((slot) => slot.effect && slot.assetId !== 'screen').map((slot) => [slot.name, slot.baseline ?? 'baseline']))('%s changes the frame', (name, baseline) => {
+  it.each(slots.filter((slot) => slot.effect && slot.assetId !== 'screen' && !slot.like).map((slot) => [slot.name, slot.baseline ?? 'baseline']))('%s changes the frame', (name, baseline) => {
     expect(meanDifference(frameOf(name), frameOf(baseline))).toBeGreaterThan(1);
+  });
+
+  it.each(slots.flatMap((slot) => (slot.like ? [[slot.name, slot.like] as const] : [])))('%s looks like %s', (name, like) => {
+    const expected = typeof like === 'string' ? frameOf(like) : meanOf(frameOf(like[0]), frameOf(like[1]));
+    expect(meanDifference(frameOf(name), expected)).toBeLessThan(1.5);
   });
 
   it.each(TRANSITIONS.filter((type) => type !== 'crossfade'))('transition %s differs from a crossfade halfway through', (type) => {
@@ -177,8 +217,7 @@ describe('every effect the render draws', () => {
   it('a title fading along its keyframes is, halfway, half the title over the picture', () => {
     const [title, base, fading] = [frameOf('title'), frameOf('baseline'), frameOf('title fading')];
     expect(meanDifference(title, base)).toBeGreaterThan(1);
-    const halfway = Buffer.from(title.map((value, i) => Math.round((value + base[i]) / 2)));
-    expect(meanDifference(fading, halfway)).toBeLessThan(1.5);
+    expect(meanDifference(fading, meanOf(title, base))).toBeLessThan(1.5);
   });
 
   it('a shape mask follows its keyframes', () => {
