@@ -155,10 +155,16 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
     // The angle at each frame, thinned to half a degree.
     return [{ steps: [`hue=h='${curveExpression(thin(integral(r.canvas, curves.speed), 0.5), 't', r.canvas.shift)}'`] }];
   },
-  sharpen: ({ curves }, r) => [
+  sharpen: ({ curves }, r) => {
     // The preview shows sharpening as a contrast lift; the file gets the lift and real detail.
-    { steps: [`unsharp=5:5:${n(clamp(r.at(curves.amount), 0, 1.5))}:5:5:0`, `eq=contrast=${r.term(curves.amount, (a) => 1 + a * 0.08)}${r.animated(curves.amount) ? ':eval=frame' : ''}`] },
-  ],
+    const lift = `eq=contrast=${r.term(curves.amount, (a) => 1 + a * 0.08)}${r.animated(curves.amount) ? ':eval=frame' : ''}`;
+    const detail = mapCurve(curves.amount, (a) => clamp(a, 0, 1.5));
+    const unsharp = (amount: number) => `unsharp=5:5:${n(amount)}:5:5:0`;
+    if (!r.animated(detail)) return [{ steps: [unsharp(detail[0].value), lift] }];
+    // The detail grows in proportion to its amount: drawn at its most, mixed in by the share asked for.
+    const most = curveRange(detail).max;
+    return [mixed(r, 'sh', [unsharp(most)], mapCurve(detail, (a) => a / most)), { steps: [lift] }];
+  },
   chroma_key: ({ curves, values }, r) => {
     const target = `chromakey@${r.canvas.label}ck`;
     const similarity = (value: number) => clamp(value, 0.01, 1);
@@ -199,10 +205,13 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
     const most = Math.max(0, curveRange(curves.intensity).max);
     const margin = Math.max(1, Math.round(most * 4 * k));
     const swing = r.animated(curves.intensity) ? `${margin}*(${curveExpression(curves.intensity, 't', r.canvas.shift)})/${n(Math.max(1e-6, most))}` : `${margin}`;
+    // Cycles by clip time: the frequency's integral, which is frequency × t for a steady one.
     const f = n(r.at(curves.frequency));
     const time = clipTime(r.canvas);
+    const cycles = r.animated(curves.frequency) ? `(${curveExpression(thin(integral(r.canvas, curves.frequency), 0.002), 't', r.canvas.shift)})` : null;
+    const turns = (factor: string) => (cycles ? `${factor}${cycles}` : `${f}*${factor}${time}`);
     // Two incommensurate sines per axis read as a hand's judder, and the same on every render.
-    const wobble = (phase: number) => `${margin}+${swing}*(0.6*sin(2*PI*${f}*${time}+${phase})+0.4*sin(2*PI*${f}*1.73*${time}+${phase + 1.3}))`;
+    const wobble = (phase: number) => `${margin}+${swing}*(0.6*sin(2*PI*${turns('')}+${phase})+0.4*sin(2*PI*${turns('1.73*')}+${phase + 1.3}))`;
     return [{ steps: [`scale=w=${width + 2 * margin}:h=${height + 2 * margin}`, `crop=w=${width}:h=${height}:x='${wobble(0)}':y='${wobble(2.1)}'`] }];
   },
   motion_blur: ({ curves }, r) => {

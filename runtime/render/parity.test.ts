@@ -109,6 +109,9 @@ const slots: Slot[] = [
       ['flash keyframed', 'flash', { at: 0.1, duration: 0.3 }, ramp({ intensity: 0 }, { intensity: 1 }), 'flash'],
       // From standing still to 240 bpm, it has counted as many beats as 120 bpm would have by the frame taken.
       ['chromatic_pulse speeding up', 'chromatic_pulse', { amount: 40 }, ramp({ bpm: 0 }, { bpm: 240 }), 'chromatic_pulse'],
+      ['sharpen keyframed', 'sharpen', {}, ramp({ amount: 0 }, { amount: 3 }), 'sharpen'],
+      // From standing still to 24 Hz, the judder has swung as many times as at 12 Hz by the frame taken.
+      ['shake speeding up', 'shake', {}, ramp({ frequency: 0.5 }, { frequency: 23.5 }), 'shake'],
       ['color_lut soft', 'color_lut', {}, [], undefined, 'soft'],
       ['color_lut half', 'color_lut', { intensity: 0.5 }, [], ['soft baseline', 'color_lut soft'], 'soft'],
       ['color_lut keyframed', 'color_lut', {}, ramp({ intensity: 0 }, { intensity: 1 }, 0.4), ['soft baseline', 'color_lut soft'], 'soft'],
