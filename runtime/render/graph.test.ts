@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { atempoChain, buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, shapeMatteExpression, soundLanes, volumeExpression } from './graph';
+import { buildRenderCommand, escapeFilterValue, INLINE_GRAPH_LIMIT, shapeMatteExpression, soundLanes, volumeExpression } from './graph';
+import { atempoChain } from './retime';
 import { constant } from './curves';
 import { layerGeometry } from './geometry';
 import type { LayerLook, RenderPlan } from './plan';

@@ -9,6 +9,7 @@ import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size, type SoftSide } from './geometry';
 import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
+import { atempoChain, playedInverse, retimeReadAhead, retimedSoundChains } from './retime';
 
 export { escapeFilterValue, n } from './expressions';
 
@@ -38,23 +39,6 @@ export const INLINE_GRAPH_LIMIT = 64 * 1024;
 
 const SAMPLE_RATE = 48000;
 
-
-/** atempo takes 0.5 to 100 per stage; slower rates are split into stages. */
-export function atempoChain(speed: number): string[] {
-  if (!(speed > 0) || Math.abs(speed - 1) < 1e-6) return [];
-  const stages: string[] = [];
-  let rest = speed;
-  while (rest < 0.5) {
-    stages.push('atempo=0.5');
-    rest /= 0.5;
-  }
-  while (rest > 100) {
-    stages.push('atempo=100');
-    rest /= 100;
-  }
-  stages.push(`atempo=${n(rest)}`);
-  return stages;
-}
 
 /** Piecewise-linear gain over the layer's own time t, flat before the first and after the last point. */
 export function volumeExpression(points: SoundLayer['keyframes'], gain: number): string {
@@ -443,7 +427,11 @@ const cleanup = (layer: SoundLayer) => (layer.denoise ? denoiseFilters(layer.den
 
 function soundChain(plan: RenderPlan, layer: SoundLayer, input: number, label: string): string {
   const length = layer.end - layer.start;
-  const steps = [`aresample=${SAMPLE_RATE}`, 'aformat=sample_fmts=fltp:channel_layouts=stereo', 'asetpts=PTS-STARTPTS', ...cleanup(layer), ...atempoChain(layer.speed)];
+  const lead = [`aresample=${SAMPLE_RATE}`, 'aformat=sample_fmts=fltp:channel_layouts=stereo', 'asetpts=PTS-STARTPTS', ...cleanup(layer)];
+  // A ramp's sound goes through its tempo steps; a steady speed is one tempo on the way.
+  const chains = layer.retime ? [`[${input}:a]${lead.join(',')}[${label}r]`, ...retimedSoundChains(layer.retime, length, `${label}r`, `${label}t`)] : [];
+  const head = layer.retime ? `[${label}t]` : `[${input}:a]`;
+  const steps = layer.retime ? [] : [...lead, ...atempoChain(layer.speed)];
   steps.push(`apad=whole_dur=${n(length)}`, `atrim=duration=${n(length)}`);
   const expression = volumeExpression(layer.keyframes, layer.volume);
   steps.push(layer.keyframes.length > 0 ? `volume=eval=frame:volume='${expression}'` : `volume=${expression}`);
@@ -456,7 +444,7 @@ function soundChain(plan: RenderPlan, layer: SoundLayer, input: number, label: s
     for (const [fade, direction] of fades) if (fade && fade.duration > 0) steps.push(`afade=t=${direction}:st=${n(fade.start)}:d=${n(fade.duration)}`);
     steps.push('asetpts=PTS-STARTPTS');
   }
-  return `[${input}:a]${steps.join(',')}[${label}]`;
+  return [...chains, `${head}${steps.join(',')}[${label}]`].join(';');
 }
 
 /**
@@ -477,6 +465,9 @@ export function soundLanes<L extends Pick<SoundLayer, 'start' | 'end'>>(layers: 
 /** Seconds two sounds may overlap and still share a lane: well under a millisecond. */
 const LANE_TOLERANCE = 1e-4;
 
+/** Source seconds a retimed picture reads before its source start. */
+const RETIME_LEAD = 0.25;
+
 /** A video or image layer's media, timed from its start: the input and the steps that bring it to the plan's rate. */
 function mediaSource(ctx: GraphContext, layer: VisualLayer): { head: string; steps: string[] } {
   const { plan } = ctx;
@@ -485,9 +476,19 @@ function mediaSource(ctx: GraphContext, layer: VisualLayer): { head: string; ste
     const input = ctx.addInput(['-loop', '1', '-framerate', n(plan.fps), '-t', n(length + 1 / plan.fps), '-i', `file:${layer.path}`]);
     return { head: `[${input}:v]`, steps: ['setpts=PTS-STARTPTS', `fps=${n(plan.fps)}`] };
   }
-  const input = ctx.addInput(['-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`]);
   // A clip longer than what is left of its media holds the last frame.
-  return { head: `[${input}:v]`, steps: [`setpts=(PTS-STARTPTS)/${n(layer.speed)}`, `fps=${n(plan.fps)}`, `tpad=stop_mode=clone:stop_duration=${n(length)}`] };
+  const hold = `tpad=stop_mode=clone:stop_duration=${n(length)}`;
+  if (layer.retime) {
+    // Read from a little earlier, so the frame on show at the source start is there too.
+    const early = Math.min(layer.sourceStart, RETIME_LEAD);
+    const input = ctx.addInput(['-ss', n(layer.sourceStart - early), '-t', n(length * layer.speed + early + 2 / plan.fps), '-i', `file:${layer.path}`]);
+    // A frame shows from the output time its source time is reached (a millisecond's grace against rounding):
+    // half a frame later, since the rate filter rounds to the nearest frame. The one on show at the start goes to 0.
+    const time = playedInverse(layer.retime, `T-${n(early)}`);
+    return { head: `[${input}:v]`, steps: [`setpts='max(0,${time}+${n(0.5 / plan.fps - 0.001)})/TB'`, `fps=${n(plan.fps)}`, hold] };
+  }
+  const input = ctx.addInput(['-ss', n(layer.sourceStart), '-t', n(length * layer.speed + 2 / plan.fps), '-i', `file:${layer.path}`]);
+  return { head: `[${input}:v]`, steps: [`setpts=(PTS-STARTPTS)/${n(layer.speed)}`, `fps=${n(plan.fps)}`, hold] };
 }
 
 const still = (curve: Curve, value: number) => isConstant(curve) && Math.abs(curve[0].value - value) < 1e-9;
@@ -599,7 +600,8 @@ function soundGraph(ctx: GraphContext, filters: string[], duration: number, loud
         filters.push(`${silence(layer.start - at)}[${label}g]`);
         parts.push(`[${label}g]`);
       }
-      const input = ctx.addInput(['-vn', '-ss', n(layer.sourceStart), '-t', n((layer.end - layer.start) * layer.speed), '-i', `file:${layer.path}`]);
+      const read = (layer.end - layer.start) * layer.speed + (layer.retime ? retimeReadAhead(layer.retime) : 0);
+      const input = ctx.addInput(['-vn', '-ss', n(layer.sourceStart), '-t', n(read), '-i', `file:${layer.path}`]);
       filters.push(soundChain(plan, layer, input, label));
       parts.push(`[${label}]`);
       at = layer.end;

@@ -126,8 +126,19 @@ const TRANSITIONS = ['crossfade', 'dip_to_black', 'wipe', 'luma_wipe', 'slide', 
 const PAIR = 2 * SLOT;
 const pairStart = (i: number) => slots.length * SLOT + i * PAIR;
 
+/**
+ * Last, a clip ramping from 1× to 2× over its 2 s on a source that counts its
+ * frames and lasts 2.5 s: by clip time t it has played t + t²/4 s of source,
+ * so it runs out at about 1.74 s and holds its last frame.
+ */
+const RAMP = { length: 2, source: 2.5 };
+const rampStart = () => pairStart(TRANSITIONS.length);
+const rampFrames = RAMP.length * FPS;
+
 let frames: Buffer[] = [];
 let transitionFrames = new Map<string, Buffer>();
+let rampFramesOut: Buffer[] = [];
+let countFrames: Buffer[] = [];
 const frameOf = (name: string) => frames[slots.findIndex((slot) => slot.name === name)];
 const meanOf = (a: Buffer, b: Buffer) => Buffer.from(a.map((value, i) => Math.round((value + b[i]) / 2)));
 const meanDifference = (a: Buffer, b: Buffer) => a.reduce((sum, value, i) => sum + Math.abs(value - b[i]), 0) / a.length;
@@ -140,6 +151,7 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'square.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `gradients=s=${W}x${H}:r=${FPS}:d=1:c0=0x305080:c1=0xd0a070:x0=0:y0=0:x1=${W - 1}:y1=${H - 1}`, '-c:v', 'ffv1', path.join(dir, 'soft.mkv'));
   // A green screen on the left, red on the right.
+  ffmpeg('-f', 'lavfi', '-i', `color=c=black:s=${W}x${H}:r=${FPS}:d=${RAMP.source},geq=lum='16+N*8':cb=128:cr=128`, '-c:v', 'ffv1', path.join(dir, 'count.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `color=c=0x00ff00:s=${W / 2}x${H}:r=${FPS}:d=1`, '-f', 'lavfi', '-i', `color=c=red:s=${W / 2}x${H}:r=${FPS}:d=1`, '-filter_complex', 'hstack', '-c:v', 'ffv1', path.join(dir, 'screen.mkv'));
   const clips: Clip[] = slots.map((slot, i) => ({
     id: `c${i}`,
@@ -157,11 +169,13 @@ beforeAll(() => {
       { id: `t${i}b`, assetId: 'screen', label: `${type} in`, startTime: start + SLOT, duration: SLOT, inPoint: 0, transitionIn: { id: `x${i}`, type, duration: 0.4, direction: 'left' } },
     );
   });
+  const ramp: Effect = { id: 'ramp', type: 'speed_ramp', enabled: true, parameters: {}, keyframes: [{ id: 'k0', time: 0, parameters: { speed: 1 } }, { id: 'k1', time: RAMP.length, parameters: { speed: 2 } }] };
+  clips.push({ id: 'ramp', assetId: 'count', label: 'ramp', startTime: rampStart(), duration: RAMP.length, inPoint: 0, effects: [ramp] });
   const project: Project = {
     name: 'Parity',
     tasks: [],
-    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H), asset('soft', 'soft.mkv')],
-    sequences: [{ id: 's', name: 'S', duration: pairStart(TRANSITIONS.length), active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
+    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H), asset('soft', 'soft.mkv'), { ...asset('count', 'count.mkv'), duration: RAMP.source }],
+    sequences: [{ id: 's', name: 'S', duration: rampStart() + RAMP.length, active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
   };
   const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
   const out = path.join(dir, 'out.mkv');
@@ -170,12 +184,19 @@ beforeAll(() => {
   for (const written of [...command.captionFiles, ...(command.graphFile ? [command.graphFile] : [])]) writeFileSync(written.path, written.text);
   ffmpeg(...command.args.filter((arg) => arg !== '-progress' && arg !== 'pipe:1'));
   // Effects 0.2 s into their slot; transitions halfway through their window.
-  const picked = [...slots.map((_, i) => i * SLOT * FPS + AT), ...TRANSITIONS.map((_, i) => Math.round((pairStart(i) + SLOT + 0.2) * FPS))];
+  const picked = [
+    ...slots.map((_, i) => i * SLOT * FPS + AT),
+    ...TRANSITIONS.map((_, i) => Math.round((pairStart(i) + SLOT + 0.2) * FPS)),
+    ...Array.from({ length: rampFrames }, (_, k) => Math.round(rampStart() * FPS) + k),
+  ];
   const raw = ffmpeg('-i', out, '-vf', `select='${picked.map((frame) => `eq(n\\,${frame})`).join('+')}'`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
   const size = W * H * 3;
   const all = picked.map((_, i) => raw.subarray(i * size, (i + 1) * size));
   frames = all.slice(0, slots.length);
   transitionFrames = new Map(TRANSITIONS.map((type, i) => [type, all[slots.length + i]]));
+  rampFramesOut = all.slice(slots.length + TRANSITIONS.length);
+  const counted = ffmpeg('-i', path.join(dir, 'count.mkv'), '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
+  countFrames = Array.from({ length: counted.length / size }, (_, i) => counted.subarray(i * size, (i + 1) * size));
 }, 180_000);
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -239,6 +260,20 @@ describe('every effect the render draws', () => {
     const ratio = meanDifference(frameOf('speed lines fading'), frameOf('baseline')) / full;
     expect(ratio).toBeGreaterThan(0.3);
     expect(ratio).toBeLessThan(0.7);
+  });
+
+  it('a speed ramp takes each frame from the source time its integral reaches, and holds the last once the source runs out', () => {
+    // Each source frame has a grey of its own: the nearest one names the frame shown.
+    const grey = (frame: Buffer) => frame.reduce((sum, value) => sum + value, 0) / frame.length;
+    const greys = countFrames.map(grey);
+    const nearest = (level: number) => greys.reduce((best, value, i) => (Math.abs(level - value) < Math.abs(level - greys[best]) ? i : best), 0);
+    const shown = rampFramesOut.map((frame) => nearest(grey(frame)));
+    const expected = Array.from({ length: rampFrames }, (_, k) => {
+      const t = k / FPS;
+      return Math.min(countFrames.length - 1, Math.floor((t + (t * t) / (2 * RAMP.length)) * FPS + 1e-9));
+    });
+    expect(shown).toEqual(expected);
+    expect(expected.slice(-3)).toEqual([24, 24, 24]);
   });
 
   it('mirror is the source flipped left to right', () => {

@@ -135,12 +135,23 @@ describe('render plan: pictures', () => {
     expect(layer.fadeOut).toEqual({ start: 5, duration: 1, kind: 'alpha' });
   });
 
-  it('a window cuts layers to it and moves the source start on by the clip speed', () => {
-    const result = plan(project([track('v1', 'video', [clip('a', 'v', 1, 6, { inPoint: 2, speed: 2 }), clip('b', 'v', 7, 2)])]), { window: { start: 3, end: 3 + 1 / 30 } });
+  // A ramp from 1× to 2× over the clip's 4 s, on a clip at 2×: speed 2 + t/2, so 2t + t²/4 source seconds by clip time t.
+  const ramp: Effect = { id: 'r', type: 'speed_ramp', enabled: true, parameters: {}, keyframes: [{ id: 'k0', time: 0, parameters: { speed: 1 } }, { id: 'k1', time: 4, parameters: { speed: 2 } }] };
+  it.each([
+    ['a steady speed', [], 1 / 30, { sourceStart: 2 + 2 * 2, speed: 2 }, undefined],
+    ['a speed ramp', [ramp], 1, { sourceStart: 2 + 2 * 2 + 1, speed: (2 * 3 + 9 / 4 - 5) / 1 }, [{ time: 0, value: 3 }, { time: 1, value: 3.5 }]],
+  ])('a window cuts layers to it and moves the source start on by the integral of %s', (_name, effects, length, timing, retime) => {
+    const p = project([track('v1', 'video', [clip('a', 'v', 1, 4, { inPoint: 2, speed: 2, effects }), clip('b', 'v', 7, 2)]), track('a1', 'audio', [clip('s', 'v', 1, 4, { inPoint: 2, speed: 2, effects })])]);
+    const result = plan(p, { window: { start: 3, end: 3 + length } });
     expect(result.offset).toBe(3);
     expect(result.visuals).toHaveLength(1);
-    expect(result.visuals[0]).toMatchObject({ clipId: 'a', start: 0, sourceStart: 2 + 2 * 2, speed: 2 });
-    expect(result.visuals[0].end).toBeCloseTo(1 / 30, 9);
+    for (const layer of [result.visuals[0], result.sounds.find((sound) => sound.clipId === 's')!]) {
+      expect(layer.start).toBe(0);
+      expect(layer.sourceStart).toBeCloseTo(timing.sourceStart, 9);
+      expect(layer.speed).toBeCloseTo(timing.speed, 9);
+      expect(layer.end).toBeCloseTo(length, 9);
+      expect(layer.retime?.map((point) => ({ time: point.time, value: Math.round(point.value * 1e6) / 1e6 }))).toEqual(retime);
+    }
   });
 
   it('samples keyframes in clip-local time over the part of the clip the window holds', () => {

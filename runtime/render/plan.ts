@@ -7,6 +7,7 @@ import { normalizeHexColor } from '../../look/frame';
 import { MOVING_TRANSITIONS, STILL_MOTION, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
 import { constant, curveRange, effectCurves, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
+import { playedBetween, sliceCurve } from './retime';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
 import { captionLook, clipTextBlocks, textBlock, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
 import { effectiveTransition, type TransitionWindow } from './transitions';
@@ -136,7 +137,10 @@ export interface VisualLayer {
   end: number;
   /** Source seconds at the layer's start. */
   sourceStart: number;
+  /** Source seconds per output second; the mean where `retime` varies it. */
   speed: number;
+  /** A speed ramp's speed over seconds from the layer's start, where it varies. */
+  retime?: Curve;
   /** Clip-local seconds at the layer's start, the time the effects' keyframes count in. */
   clipTime: number;
   /** The whole clip's length on the timeline. */
@@ -153,7 +157,9 @@ export interface SoundLayer {
   start: number;
   end: number;
   sourceStart: number;
+  /** As on the picture layer. */
   speed: number;
+  retime?: Curve;
   volume: number;
   /** Gain points in seconds from the layer's start. */
   keyframes: VolumeKeyframe[];
@@ -610,28 +616,43 @@ function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
   return spans;
 }
 
-function clipToWindow(span: Span, window: PlanWindow) {
+const RAMP_SPECS = { speed: { names: ['speed'], fallback: 0.5, tolerance: 0.002 } } satisfies Record<string, CurveSpec>;
+
+/**
+ * The clip's speed over clip-local [0, to]: its own speed times a speed ramp's
+ * curve. Source time at clip time t is the integral of this over [0, t].
+ */
+function clipSpeedCurve(clip: Clip, to: number, frame: number): Curve {
+  const own = clip.speed && clip.speed > 0 ? clip.speed : 1;
+  const ramp = firstEffect(clip, 'speed_ramp');
+  if (!ramp) return constant(own);
+  return mapCurve(effectCurves(ramp, RAMP_SPECS, 0, to, frame).speed, (value) => own * Math.min(10, Math.max(0.1, value)));
+}
+
+function clipToWindow(span: Span, window: PlanWindow, frame: number) {
   const start = Math.max(span.start, window.start);
   const end = Math.min(span.end, window.end);
   if (end - start <= EPSILON) return null;
-  const ramp = firstEffect(span.clip, 'speed_ramp');
-  // A speed ramp retimes picture and sound alike, on top of the clip's own speed.
-  const rate = ramp ? Math.min(10, Math.max(0.1, numberParam(ramp, 'speed', 0.5))) : 1;
-  const speed = (span.clip.speed && span.clip.speed > 0 ? span.clip.speed : 1) * rate;
+  const skipped = start - span.start;
+  const length = end - start;
+  const curve = clipSpeedCurve(span.clip, skipped + length, frame);
+  const steady = isConstant(curve);
   return {
     start: start - window.start,
     end: end - window.start,
-    sourceStart: span.clip.inPoint + (start - span.start) * speed,
-    speed,
+    sourceStart: span.clip.inPoint + (steady ? skipped * curve[0].value : playedBetween(curve, 0, skipped)),
+    /** The mean speed over the window: the source it plays is its length times this. */
+    speed: steady ? curve[0].value : playedBetween(curve, skipped, skipped + length) / length,
+    ...(steady ? {} : { retime: sliceCurve(curve, skipped, skipped + length) }),
     /** Seconds of the clip already past when the window opens. */
-    skipped: start - span.start,
+    skipped,
   };
 }
 
 /** The sound of one clip's span within the window; none for a muted clip or one outside the window. */
-function soundLayer(span: Span, window: PlanWindow): SoundLayer | null {
+function soundLayer(span: Span, window: PlanWindow, frame: number): SoundLayer | null {
   if (span.clip.muted === true) return null;
-  const cut = clipToWindow(span, window);
+  const cut = clipToWindow(span, window, frame);
   if (!cut) return null;
   const keyframes = [...(span.clip.volumeKeyframes ?? [])]
     .filter((k) => Number.isFinite(k.time) && Number.isFinite(k.value))
@@ -645,6 +666,7 @@ function soundLayer(span: Span, window: PlanWindow): SoundLayer | null {
     end: cut.end,
     sourceStart: cut.sourceStart,
     speed: cut.speed,
+    ...(cut.retime ? { retime: cut.retime } : {}),
     volume: Math.max(0, span.clip.volume ?? 1),
     keyframes,
     fadeIn: fade(span.fadeIn),
@@ -679,7 +701,7 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
       const spans = trackSpans(track, assets).reverse();
       for (const span of spans) {
         if (span.asset.type === 'audio') continue;
-        const cut = clipToWindow(span, window);
+        const cut = clipToWindow(span, window, 1 / options.fps);
         if (!cut) continue;
         const adjustment = span.clip.adjustment === true;
         let look = clipLook(span.clip, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps, canvas);
@@ -692,6 +714,7 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           end: cut.end,
           sourceStart: cut.sourceStart,
           speed: cut.speed,
+          ...(cut.retime ? { retime: cut.retime } : {}),
           clipTime: cut.skipped,
           clipDuration: span.clip.duration,
           fadeIn: span.fadeIn,
@@ -723,14 +746,14 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
       if (!options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
         for (const span of trackSpans(track, assets)) {
           if (span.asset.type !== 'video' || span.asset.hasAudio !== true || span.clip.adjustment === true) continue;
-          const sound = soundLayer(span, window);
+          const sound = soundLayer(span, window, 1 / options.fps);
           if (sound) plan.sounds.push({ ...sound, ...nested(span.asset) });
         }
       }
     } else if (track.kind === 'audio' && !options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
       for (const span of trackSpans(track, assets)) {
         if (span.asset.type === 'image' || span.asset.hasAudio === false) continue;
-        const sound = soundLayer(span, window);
+        const sound = soundLayer(span, window, 1 / options.fps);
         if (sound) plan.sounds.push({ ...sound, ...nested(span.asset) });
       }
     } else if (track.kind === 'caption' && options.burnCaptions) {
