@@ -1,6 +1,7 @@
-// The exported file against the preview, for the effects the preview draws: a
-// still with one effect per second, the stage captured in Chromium at each
-// second's middle and the same frames pulled from one export.
+// The exported file against the preview, for the effects and transitions the
+// preview draws: a still with one effect per second, or two stills meeting in
+// a transition at the second's middle; the stage captured in Chromium there
+// and the same frames pulled from one export.
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -23,8 +24,13 @@ let dir: string;
 const file = (name: string) => path.join(dir, name);
 const ffmpeg = async (args: string[]) => (await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { encoding: 'buffer', maxBuffer: 64 * 1024 * 1024 })).stdout;
 
-/** One second each, in order; "square" slots use a square still so fills show beside it. */
-const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue> }> = [
+/**
+ * One second each, in order; "square" slots use a square still so fills show
+ * beside it. A transition slot cuts from the wide still to another 0.2 s
+ * into its second, the window lasting 0.6 s: halfway at the middle. Both ends
+ * lie on the export's 30 fps frame grid.
+ */
+const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue>; transition?: { type: string; direction?: string } }> = [
   { name: 'no effect', still: 'wide' },
   { name: 'color_grade', still: 'wide', type: 'color_grade', parameters: { brightness: 0.3, contrast: 1.3, saturation: 0.3 } },
   { name: 'blur', still: 'wide', type: 'blur', parameters: { radius: 12 } },
@@ -41,7 +47,19 @@ const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; para
   { name: 'glow', still: 'square', type: 'glow', parameters: { radius: 60, color: '#ffcc00', opacity: 0.9 } },
   // Over the black stage, overlay leaves black: the mode reads the backdrop.
   { name: 'blend_mode', still: 'square', type: 'blend_mode', parameters: { mode: 'overlay' } },
+  ...[
+    { type: 'crossfade' },
+    { type: 'dip_to_black' },
+    { type: 'wipe', direction: 'left' },
+    { type: 'luma_wipe', direction: 'right' },
+    { type: 'slide', direction: 'up' },
+    { type: 'whip_pan', direction: 'left' },
+    { type: 'zoom' },
+    { type: 'glitch' },
+  ].map((transition) => ({ name: `transition ${transition.type}`, still: 'wide' as const, transition })),
 ];
+const TRANSITION_START = 0.2;
+const TRANSITION_LENGTH = 0.6;
 
 let preview: Buffer[] = [];
 let exported: Buffer[] = [];
@@ -53,6 +71,7 @@ beforeAll(async () => {
   await Promise.all([
     ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=320x180', '-frames:v', '1', file('wide.png')]),
     ffmpeg(['-f', 'lavfi', '-i', 'testsrc=size=180x180', '-frames:v', '1', file('square.png')]),
+    ffmpeg(['-f', 'lavfi', '-i', 'testsrc2=size=320x180', '-frames:v', '1', file('other.png')]),
   ]);
   host = await startHost();
   browser = await launchChromium();
@@ -71,27 +90,39 @@ describe('export and preview draw the same look', () => {
     await page.goto(host.entryUrl);
     await page.waitForFunction(() => typeof window.api === 'object');
     await page.evaluate(
-      async ({ paths, cases }) => {
+      async ({ paths, cases, cut, length }) => {
         await window.api.createProject('Parity');
         await window.api.importFiles(Object.values(paths));
         const { project } = await window.api.getEditorBootstrap();
         const track = project.sequences[0].tracks.find((item) => item.kind === 'video')!;
+        const assetId = (still: keyof typeof paths) => project.assets.find((entry) => entry.path === paths[still])!.id;
         for (const [i, item] of cases.entries()) {
-          const asset = project.assets.find((entry) => entry.path === paths[item.still])!;
-          const { clipId } = await window.api.runCommand<{ clipId: string }>('add_clip', { assetId: asset.id, trackId: track.id, startTime: i, duration: 1 });
+          const first = { assetId: assetId(item.still), trackId: track.id, startTime: i, duration: item.transition ? cut : 1 };
+          const { clipId } = await window.api.runCommand<{ clipId: string }>('add_clip', first);
           if (item.type) await window.api.runCommand('add_effect', { clipId, effectType: item.type, parameters: item.parameters ?? {} });
+          if (item.transition) {
+            const next = await window.api.runCommand<{ clipId: string }>('add_clip', { assetId: assetId('other'), trackId: track.id, startTime: i + cut, duration: 1 - cut });
+            await window.api.runCommand('set_transition', { clipId: next.clipId, side: 'in', duration: length, ...item.transition });
+          }
         }
       },
-      { paths: { wide: file('wide.png'), square: file('square.png') }, cases: CASES },
+      { paths: { wide: file('wide.png'), square: file('square.png'), other: file('other.png') }, cases: CASES, cut: TRANSITION_START, length: TRANSITION_LENGTH },
     );
     await page.reload();
     const stage = page.getByTestId('preview-stage');
     await stage.waitFor();
     const bar = (await page.getByTestId('preview-scrub').boundingBox())!;
     const shots: string[] = [];
-    for (const [i] of CASES.entries()) {
-      await page.mouse.click(bar.x + (bar.width * (i + 0.5)) / CASES.length, bar.y + bar.height / 2);
-      await expect.poll(async () => Math.floor((await page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.playheadTime ?? -1)) ?? -1)).toBe(i);
+    const playhead = () => page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.playheadTime ?? -1);
+    for (const [i, item] of CASES.entries()) {
+      if (item.transition) {
+        // A transition moves with time, so its frame is taken at the exact middle, where the export has a frame.
+        await page.evaluate((time) => window.api.runCommand('set_playhead', { time }), i + 0.5);
+        await expect.poll(playhead).toBe(i + 0.5);
+      } else {
+        await page.mouse.click(bar.x + (bar.width * (i + 0.5)) / CASES.length, bar.y + bar.height / 2);
+        await expect.poll(async () => Math.floor(await playhead())).toBe(i);
+      }
       await page.waitForTimeout(150);
       const shot = file(`preview-${i}.png`);
       writeFileSync(shot, await stage.screenshot());
@@ -112,6 +143,14 @@ describe('export and preview draw the same look', () => {
 
   it.each(CASES.map((item, i) => [item.name, i] as const))('%s: the exported frame is the preview’s within the tolerance', (_name, i) => {
     expect(meanDifference(exported[i], preview[i])).toBeLessThan(TOLERANCE);
+  });
+
+  // Each type shows as itself, not as a crossfade.
+  const crossfade = CASES.findIndex((item) => item.transition?.type === 'crossfade');
+  const transitions = CASES.flatMap((item, i) => (item.transition && i !== crossfade ? [[item.name, i] as const] : []));
+  it.each(transitions)('%s differs from a crossfade in the preview and in the file', (_name, i) => {
+    expect(meanDifference(preview[i], preview[crossfade])).toBeGreaterThan(2);
+    expect(meanDifference(exported[i], exported[crossfade])).toBeGreaterThan(2);
   });
 
   const withEffect = CASES.flatMap((item, i) => (item.type ? [[item.name, i, CASES.findIndex((other) => !other.type && other.still === item.still)] as const] : []));

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { toPageUrl } from '../../bridge/mediaUrl';
 import { computeLayerLook, lookDependsOnTime, type LayerLook, type ShapeLook, type TextLook } from './layerLook';
-import type { TrackPreviewLayer } from './layerPlanning';
+import { sameTransitionPoint, type TrackPreviewLayer } from './layerPlanning';
 
 export interface PreviewLayerProps {
   layer: TrackPreviewLayer;
@@ -90,9 +90,10 @@ function layerStyle(look: LayerLook, hidden: boolean): CSSProperties {
 
 function PreviewLayerView({ layer, assetUrl, muted, audioMuted, canvasWidth, canvasHeight, previewScale, hidden = false, onTogglePlay, registerVideoRef }: PreviewLayerProps) {
   const clipId = layer.clip.id;
+  const point = layer.transition;
   const look = useMemo(
     () => computeLayerLook(layer, { canvasWidth, canvasHeight, previewScale }, hidden),
-    [layer.clip, layer.clipLocalTime, layer.opacityMultiplier, canvasWidth, canvasHeight, previewScale, hidden],
+    [layer.clip, layer.clipLocalTime, layer.opacityMultiplier, point?.type, point?.direction, point?.role, point?.progress, canvasWidth, canvasHeight, previewScale, hidden],
   );
   const videoRef = useCallback(
     (element: HTMLVideoElement | null) => {
@@ -132,13 +133,13 @@ function PreviewLayerView({ layer, assetUrl, muted, audioMuted, canvasWidth, can
 
 /**
  * Playback re-plans every frame; a layer whose look does not move with time
- * keeps its render until its clip, URL, stage or transition factor changes.
+ * keeps its render until its clip, URL, stage or transition point changes.
  */
 export const PreviewLayer = memo(PreviewLayerView, (before, after) => {
   const { layer: a, ...restA } = before;
   const { layer: b, ...restB } = after;
   for (const key of Object.keys(restA) as Array<keyof typeof restA>) if (!Object.is(restA[key], restB[key])) return false;
   if (Object.keys(restA).length !== Object.keys(restB).length) return false;
-  if (a.clip !== b.clip || a.asset !== b.asset || a.opacityMultiplier !== b.opacityMultiplier) return false;
+  if (a.clip !== b.clip || a.asset !== b.asset || a.opacityMultiplier !== b.opacityMultiplier || !sameTransitionPoint(a.transition, b.transition)) return false;
   return a.clipLocalTime === b.clipLocalTime || !lookDependsOnTime(a.clip);
 });

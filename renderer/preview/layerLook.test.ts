@@ -3,6 +3,7 @@ import type { ParameterValue } from '../../bridge/records';
 import type { EffectView } from '../core/projectView';
 import { normalizeHexColor, normalizeTextAlign, referenceSizeScale, resolveFontSize } from '../../look/frame';
 import { buildGradientCss, computeLayerLook, hexToRgba, lookDependsOnTime, type StageMetrics } from './layerLook';
+import type { TransitionPoint } from './layerPlanning';
 import { clip } from './testing/fixtures';
 
 // A portrait canvas shown 540 px wide: refX 0.28125, refY 0.8889, refSize 0.28125.
@@ -18,8 +19,8 @@ const fx = (type: string, parameters: Record<string, ParameterValue> = {}, patch
   ...patch,
 });
 
-const look = (effects: EffectView[], t = 0, extra: { duration?: number; opacityMultiplier?: number } = {}, metrics = PORTRAIT) =>
-  computeLayerLook({ clip: clip('c', 0, extra.duration ?? 10, { effects }), clipLocalTime: t, opacityMultiplier: extra.opacityMultiplier }, metrics);
+const look = (effects: EffectView[], t = 0, extra: { duration?: number; opacityMultiplier?: number; transition?: TransitionPoint } = {}, metrics = PORTRAIT) =>
+  computeLayerLook({ clip: clip('c', 0, extra.duration ?? 10, { effects }), clipLocalTime: t, opacityMultiplier: extra.opacityMultiplier, transition: extra.transition }, metrics);
 
 describe('colour routines', () => {
   it.each([
@@ -181,5 +182,42 @@ describe('stacked captions, adjustment layers and masks', () => {
     expect(decodeURIComponent(masked(2).image)).toContain('rx="42.188"');
     expect(masked(1).image).not.toBe(masked(2).image);
     expect(look([fx('mask_shape', {}, { enabled: false })]).mask).toBeNull();
+  });
+});
+
+describe('a layer in a transition', () => {
+  // The portrait stage is 540 x 960 px.
+  const at = (type: string, role: TransitionPoint['role'], progress: number, effects: EffectView[] = [], direction: TransitionPoint['direction'] = 'left') =>
+    look(effects, 0, { transition: { type, direction, role, progress } });
+
+  it.each([
+    ['slide', 'out', 0.5, {}, 'translate(-270px, 0px) rotate(0deg) scale(1, 1)'],
+    ['slide', 'in', 0.5, {}, 'translate(270px, 0px) rotate(0deg) scale(1, 1)'],
+    ['zoom', 'out', 0.5, {}, 'translate(0px, 0px) rotate(0deg) scale(1.25, 1.25)'],
+    // The travel adds to the clip's own position, the zoom multiplies its scale.
+    ['slide', 'out', 0.25, { x: 100, scale: 2 }, 'translate(-106.875px, 0px) rotate(0deg) scale(2, 2)'],
+    ['zoom', 'in', 0, { scale: 2 }, 'translate(0px, 0px) rotate(0deg) scale(1.7, 1.7)'],
+  ] as const)('%s, %s side at %s with transform %j', (type, role, progress, move, transform) => {
+    expect(at(type, role, progress, Object.keys(move).length > 0 ? [fx('transform', move)] : []).transform).toBe(transform);
+  });
+
+  it('cuts a wiped picture back, within its own box mask, and softens a luma wipe with a gradient mask', () => {
+    expect(at('wipe', 'out', 0.5).clipPath).toBe('inset(0px 270px 0px 0px)');
+    expect(at('wipe', 'out', 0.25, [fx('mask_box', { x: 0, y: 0, width: 960, height: 1080 })]).clipPath).toBe('inset(0px 270px 0px 0px)');
+    expect(at('wipe', 'in', 0.5).clipPath).toBeNull();
+    const soft = at('luma_wipe', 'out', 0.5);
+    expect(soft.mask?.image).toBe('linear-gradient(to right, #000 40%, transparent 60%)');
+    expect(soft.mask?.mode).toBe('alpha');
+    expect(at('luma_wipe', 'out', 0.5, [], 'down').mask?.image).toBe('linear-gradient(to bottom, transparent 40%, #000 60%)');
+    // With a shape mask, the soft edge is one more layer intersected with it.
+    expect(at('luma_wipe', 'out', 0.5, [fx('mask_shape', {})]).mask?.composite).toBe('intersect, intersect');
+  });
+
+  it('takes a dipping picture down to black and leaves an adjustment layer where it is', () => {
+    expect(at('dip_to_black', 'out', 0.25).filter).toBe('brightness(0.5)');
+    expect(at('dip_to_black', 'in', 0.25).filter).toBe('brightness(0)');
+    expect(at('crossfade', 'out', 0.25).filter).toBeNull();
+    const adjustment = computeLayerLook({ clip: clip('adj', 0, 10, { adjustment: true, effects: [] }), clipLocalTime: 0, transition: { type: 'slide', role: 'out', progress: 0.5 } }, PORTRAIT);
+    expect(adjustment.transform).toBe('none');
   });
 });

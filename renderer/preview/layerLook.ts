@@ -8,6 +8,7 @@ import { buildMaskLook, type MaskLook } from './maskLook';
 import { normalizeHexColor, normalizeTextAlign, REFERENCE_FRAME, referenceSizeScale, resolveFontSize, type TextAlign } from '../../look/frame';
 import { num, numeric, type Params } from '../../look/parameterRead';
 import { clamp01 } from './playbackMath';
+import { STILL_MOTION, transitionMotion, transitionShade, type RevealBox } from '../../look/transitions';
 
 export function hexToRgba(value: unknown, alpha = 1, fallback = '#ffffff'): string {
   const hex = normalizeHexColor(value, fallback);
@@ -203,10 +204,23 @@ export function textLook(params: Params, metrics: StageMetrics, refX: number, re
   };
 }
 
-export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLocalTime' | 'opacityMultiplier'>, metrics: StageMetrics, hidden = false): LayerLook {
+/** The clip-path inset, in px, that keeps `box` (shares of the layer box). */
+const insetOf = (box: RevealBox, width: number, height: number) => ({
+  top: Math.max(0, box.top) * height,
+  right: Math.max(0, 1 - box.right) * width,
+  bottom: Math.max(0, 1 - box.bottom) * height,
+  left: Math.max(0, box.left) * width,
+});
+
+export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLocalTime' | 'opacityMultiplier' | 'transition'>, metrics: StageMetrics, hidden = false): LayerLook {
   const scale = referenceScale(metrics);
   const { refX, refY, refSize, width, height } = scale;
   const t = layer.clipLocalTime;
+  const adjustment = layer.clip.adjustment === true;
+  const point = layer.transition;
+  // An adjustment clip changes how what lies beneath looks; a transition does not move it.
+  const motion = point && !adjustment ? transitionMotion(point.type, point.direction, point.role, point.progress) : STILL_MOTION;
+  const brightness = point ? transitionShade(point.type, point.role, point.progress).brightness : 1;
   const { byType, shapes, texts, masks } = pickPreviewEffects(layer.clip.effects);
   const stored = (type: string): Params | null => byType.get(type)?.parameters ?? null;
   const animated = (type: string): Params | null => {
@@ -240,30 +254,36 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
     filters.push(`drop-shadow(0px 0px ${radius}px ${glowColour})`, `drop-shadow(0px 0px ${Math.max(2, 0.45 * radius)}px ${glowColour})`);
   }
 
-  let clipPath: string | null = null;
+  // A dip takes the picture down to black after its other looks, as the export's fade does.
+  if (brightness < 1) filters.push(`brightness(${brightness})`);
+
+  // The box mask and a wipe's reveal both cut the layer box: the inset keeps what both keep.
+  const insets = motion.reveal ? [insetOf(motion.reveal, width, height)] : [];
   const mask = animated('mask_box');
   if (mask) {
     const left = Math.max(0, num(mask, 'x', 0)) * refX;
     const top = Math.max(0, num(mask, 'y', 0)) * refY;
-    const right = Math.max(0, width - (left + num(mask, 'width', 1920) * refX));
-    const bottom = Math.max(0, height - (top + num(mask, 'height', 1080) * refY));
-    clipPath = `inset(${top}px ${right}px ${bottom}px ${left}px)`;
+    insets.push({ top, left, right: Math.max(0, width - (left + num(mask, 'width', 1920) * refX)), bottom: Math.max(0, height - (top + num(mask, 'height', 1080) * refY)) });
   }
+  const cut = (side: 'top' | 'right' | 'bottom' | 'left') => Math.max(...insets.map((inset) => inset[side]));
+  const clipPath = insets.length > 0 ? `inset(${cut('top')}px ${cut('right')}px ${cut('bottom')}px ${cut('left')}px)` : null;
 
   const opacityEffect = animated('opacity');
   const opacity = hidden
     ? 0
     : fadeFactor(byType, t, layer.clip.duration) * (opacityEffect ? clamp01(num(opacityEffect, 'opacity', 1)) : 1) * clamp01(layer.opacityMultiplier ?? 1);
 
-  const adjustment = layer.clip.adjustment === true;
   // An adjustment clip changes how what lies beneath looks; it does not move it.
   const move = adjustment ? null : animated('transform');
   let transform = 'none';
-  if (move) {
-    const scale = num(move, 'scale', 1);
-    const scaleX = num(move, 'scaleX', scale);
-    const scaleY = num(move, 'scaleY', scale);
-    transform = `translate(${num(move, 'x', 0) * refX}px, ${num(move, 'y', 0) * refY}px) rotate(${num(move, 'rotation', 0)}deg) scale(${scaleX}, ${scaleY})`;
+  if (move || motion !== STILL_MOTION) {
+    // A transition's travel adds to the position and its zoom multiplies the scale, as in the export.
+    const scale = move ? num(move, 'scale', 1) : 1;
+    const scaleX = (move ? num(move, 'scaleX', scale) : 1) * motion.scale;
+    const scaleY = (move ? num(move, 'scaleY', scale) : 1) * motion.scale;
+    const x = (move ? num(move, 'x', 0) * refX : 0) + motion.dx * width;
+    const y = (move ? num(move, 'y', 0) * refY : 0) + motion.dy * height;
+    transform = `translate(${x}px, ${y}px) rotate(${move ? num(move, 'rotation', 0) : 0}deg) scale(${scaleX}, ${scaleY})`;
   }
 
   const blend = animated('blend_mode');
@@ -286,6 +306,7 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
     mask: buildMaskLook(
       masks.map((effect) => ({ type: effect.type, parameters: effect.type === 'mask_shape' ? resolveEffectParameters(effect, t) : effect.parameters })),
       scale,
+      motion.soft,
     ),
     opacity,
     transform,

@@ -127,6 +127,39 @@ describe('buildTrackPreviewLayers', () => {
   });
 });
 
+describe('transitions of every type', () => {
+  // Butt cut at 4 s, the window 4..5 s; halfway at 4.5 s. The outgoing clip lies over the incoming one.
+  const pair = (type: string) => [track('v1', 'video', [clip('a', 0, 4, { assetId: 'b' }), clip('b', 4, 4, { transitionIn: { id: 't', type, duration: 1, direction: 'up' } })])];
+  it.each([
+    ['crossfade', 0.5, 0.5, 0.5, 0.5],
+    ['zoom', 0.5, 0.5, 0.5, 0.5],
+    ['glitch', 0.5, 0.5, 0.5, 0.5],
+    ['wipe', 1, 1, 1, 1],
+    ['luma_wipe', 1, 1, 1, 1],
+    ['slide', 1, 1, 1, 1],
+    ['whip_pan', 1, 1, 1, 1],
+    // A dip at 4.25 s: the outgoing picture is half way down to black, the incoming one still black.
+    ['dip_to_black', 1, 0, 1, 0.5],
+  ])('%s: opacity and sound of the incoming and outgoing sides', (type, inOpacity, inGain, outOpacity, outGain) => {
+    const time = type === 'dip_to_black' ? 4.25 : 4.5;
+    const layers = buildTrackPreviewLayers('video', input(pair(type), time)).filter((layer) => layer.isVisible);
+    expect(layers.map((l) => [l.clip.id, round(l.opacityMultiplier ?? 1), round(l.audioGain ?? 1)])).toEqual([
+      ['b', inOpacity, inGain],
+      ['a', outOpacity, outGain],
+    ]);
+    expect(layers.map((l) => l.transition)).toEqual([
+      { type, direction: 'up', role: 'in', progress: time - 4 },
+      { type, direction: 'up', role: 'out', progress: time - 4 },
+    ]);
+  });
+
+  it('gives an overlap its configured direction, and no transition point outside the window', () => {
+    const tracks = [track('v1', 'video', [clip('a', 0, 5), clip('b', 4, 4, { transitionIn: { id: 't', type: 'slide', duration: 1, direction: 'down' } })])];
+    expect(buildTrackPreviewLayers('video', input(tracks, 4.5))[0].transition).toEqual({ type: 'slide', direction: 'down', role: 'in', progress: 0.5 });
+    expect(buildTrackPreviewLayers('video', input(tracks, 6))[0].transition).toBeUndefined();
+  });
+});
+
 describe('planMonitorFocus', () => {
   const tracks = [track('v1', 'video', [clip('c1', 0, 5)]), track('a1', 'audio', [clip('m1', 0, 20, { assetId: 'b' })])];
 

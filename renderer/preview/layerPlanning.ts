@@ -3,6 +3,7 @@
 // of its cut, and what the monitor is focused on. Pure: nothing is kept
 // between two computations.
 import type { Transition } from '../../bridge/records';
+import { transitionProgress, transitionShade, type TransitionDirection, type TransitionRole } from '../../look/transitions';
 import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 import { clipIndex, firstHolding, lastHolding } from '../core/clipIndex';
 
@@ -16,6 +17,15 @@ export interface TrackPreviewLayer {
   audioGain?: number;
   trackIndex?: number;
   isVisible?: boolean;
+  /** The transition the layer is in at this time: its look moves, cuts and shades with it. */
+  transition?: TransitionPoint;
+}
+
+export interface TransitionPoint {
+  type: string;
+  direction?: TransitionDirection;
+  role: TransitionRole;
+  progress: number;
 }
 
 export interface EffectiveTransition {
@@ -79,6 +89,9 @@ export interface PreviewPlan {
   parkedAudioLayers: TrackPreviewLayer[];
 }
 
+export const sameTransitionPoint = (a: TransitionPoint | undefined, b: TransitionPoint | undefined): boolean =>
+  a === b || (a !== undefined && b !== undefined && a.type === b.type && a.direction === b.direction && a.role === b.role && a.progress === b.progress);
+
 /** A transition closer than this to a butt cut, or an overlap this small, counts as clips meeting. */
 const MEET_TOLERANCE = 0.05;
 const MIN_WINDOW = 0.001;
@@ -107,7 +120,8 @@ export function getEffectiveTransition(
     const duration = Math.min(overlap, next.duration, previous.duration);
     const type = next.transitionIn?.type ?? previous.transitionOut?.type ?? 'crossfade';
     const id = next.transitionIn?.id ?? previous.transitionOut?.id ?? 'overlap';
-    return window({ id, type, duration, parameters: {} }, true);
+    const direction = next.transitionIn?.direction ?? previous.transitionOut?.direction;
+    return window({ id, type, duration, ...(direction ? { direction } : {}), parameters: {} }, true);
   }
   if (Math.abs(previousEnd - boundary) > MEET_TOLERANCE) return null;
   const configured = next.transitionIn ?? previous.transitionOut;
@@ -154,35 +168,29 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
     const transition = getEffectiveTransition(previous, active, previousAsset);
     const drawable = (clip: ClipView, asset: AssetView | undefined) => asset !== undefined || (kind === 'video' && clip.adjustment === true);
     const open = transition !== null && time >= transition.startTime && time < transition.endTime;
-    const p = open ? Math.min(1, Math.max(0, (time - transition.startTime) / Math.max(0.0001, transition.transition.duration))) : 1;
+    const p = open ? transitionProgress(time, transition.startTime, transition.transition.duration) : 1;
+    // Both sides of an open transition: how faded each is, and where it stands in the transition for its look.
+    const side = (role: TransitionRole, fade: number) => {
+      if (!open) return { opacityMultiplier: fade, audioGain: fade };
+      const type = transition.transition.type ?? 'crossfade';
+      const direction = transition.transition.direction;
+      const shade = transitionShade(type, role, p);
+      return {
+        opacityMultiplier: shade.opacity * fade,
+        // The sound follows the picture's dip as the export's sound fades do.
+        audioGain: shade.opacity * shade.brightness * fade,
+        transition: { type, ...(direction ? { direction } : {}), role, progress: p },
+      };
+    };
 
     if (drawable(active, activeAsset)) {
       const local = Math.max(0, time - active.startTime);
       const fade = edgeFadeFactor(active, local, transition === null, getEffectiveTransition(active, next, activeAsset) === null);
-      const factor = (open ? p : 1) * fade;
-      layers.push({
-        clip: active,
-        asset: activeAsset ?? null,
-        clipLocalTime: local,
-        videoFileTime: active.inPoint + local,
-        opacityMultiplier: factor,
-        audioGain: factor,
-        trackIndex,
-        isVisible: true,
-      });
+      layers.push({ clip: active, asset: activeAsset ?? null, clipLocalTime: local, videoFileTime: active.inPoint + local, ...side('in', fade), trackIndex, isVisible: true });
     }
     if (open && previous && drawable(previous, previousAsset)) {
       const local = transition.overlapped ? Math.max(0, time - previous.startTime) : previous.duration + (time - transition.startTime);
-      layers.push({
-        clip: previous,
-        asset: previousAsset ?? null,
-        clipLocalTime: local,
-        videoFileTime: previous.inPoint + local,
-        opacityMultiplier: 1 - p,
-        audioGain: 1 - p,
-        trackIndex,
-        isVisible: true,
-      });
+      layers.push({ clip: previous, asset: previousAsset ?? null, clipLocalTime: local, videoFileTime: previous.inPoint + local, ...side('out', 1), trackIndex, isVisible: true });
     }
     // An adjustment clip has nothing to load, so it is never parked ahead of its cut.
     const nextAsset = next ? assetsById.get(next.assetId) : undefined;

@@ -4,6 +4,7 @@
 import { toFileUrl, toPageUrl } from '../../bridge/mediaUrl';
 import type { ReferenceScale } from './layerLook';
 import { flag, num, type Params } from '../../look/parameterRead';
+import type { SoftEdge } from '../../look/transitions';
 
 /** CSS mask properties, each a comma list with the top mask layer first. */
 export interface MaskLook {
@@ -88,16 +89,28 @@ function imageLayer(params: Params): MaskLayer | null {
   };
 }
 
+const percent = (share: number) => `${round(share * 100)}%`;
+
+/** A soft edge as a gradient across the layer box: clear on its line, opaque its width further in. */
+function softEdgeLayer(soft: SoftEdge): MaskLayer {
+  const towards = soft.side === 'left' || soft.side === 'right' ? 'to right' : 'to bottom';
+  const rising = soft.side === 'left' || soft.side === 'top';
+  const stops = rising ? `transparent ${percent(soft.at)}, #000 ${percent(soft.at + soft.width)}` : `#000 ${percent(soft.at - soft.width)}, transparent ${percent(soft.at)}`;
+  return { image: `linear-gradient(${towards}, ${stops})`, size: '100% 100%', mode: 'alpha', inverted: false };
+}
+
 /**
  * Masks combined by multiplying: the inverted mattes are joined first, their
  * union excluded from a solid layer (1 - a)(1 - b) = 1 - (a ∪ b), and the rest
- * intersect with that. Null when the clip has no mask that draws.
+ * intersect with that; a transition's soft edge is one more of the rest. Null
+ * when the clip has no mask that draws.
  */
-export function buildMaskLook(masks: readonly MaskEffect[], scale: ReferenceScale): MaskLook | null {
+export function buildMaskLook(masks: readonly MaskEffect[], scale: ReferenceScale, soft: SoftEdge | null = null): MaskLook | null {
   if (scale.width <= 0 || scale.height <= 0) return null;
   const layers = masks
     .map((mask) => (mask.type === 'mask_shape' ? shapeLayer(mask.parameters, scale) : mask.type === 'mask_image' ? imageLayer(mask.parameters) : null))
     .filter((layer): layer is MaskLayer => layer !== null);
+  if (soft) layers.unshift(softEdgeLayer(soft));
   if (layers.length === 0) return null;
   const inverted = layers.filter((layer) => layer.inverted);
   const stack: Array<[MaskLayer, string]> = layers.filter((layer) => !layer.inverted).map((layer) => [layer, 'intersect']);
