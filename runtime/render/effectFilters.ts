@@ -240,10 +240,9 @@ const MAPPERS: Record<EffectLook['type'], Mapper> = {
     const { k } = r.canvas;
     // Beats by clip time: the tempo's integral, which is tempo × t for a steady tempo.
     const steady = r.at(curves.bpm) / 60;
-    const beats = r.animated(curves.bpm) ? integral(r.canvas, mapCurve(curves.bpm, (bpm) => bpm / 60)) : null;
-    const beat = (time: number) => (beats ? valueAt(beats, time) : time * steady);
+    const beats = r.animated(curves.bpm) ? integral(r.canvas, mapCurve(curves.bpm, (bpm) => bpm / 60)) : sampled(r.canvas, (time) => time * steady);
     // Throbs once a beat: full split on the beat, falling away before the next.
-    const pulse = sampled(r.canvas, (time) => Math.round(valueAt(curves.amount, time) * k * Math.pow(1 - (beat(time) % 1), 2)));
+    const pulse = beats.map(({ time, value }) => ({ time, value: Math.round(valueAt(curves.amount, time) * k * Math.pow(1 - (value % 1), 2)) }));
     return [{ steps: [...r.commands(pulse, target, 'rh', (v) => -v), ...r.commands(pulse, target, 'bh'), `${target}=rh=${-valueAt(pulse, r.canvas.shift)}:bh=${valueAt(pulse, r.canvas.shift)}:edge=smear`] }];
   },
   vhs: ({ curves }, r) => {
