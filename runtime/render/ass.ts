@@ -130,11 +130,11 @@ export function textBlocksDocument(blocks: readonly TextBlock[], canvas: Size, s
     const margins = { left: block.cx - width / 2, right: canvas.width - (block.cx + width / 2) };
     const text = escapeAssText(block.text);
     // The shadow is drawn from an unseen copy so that its blur leaves the letters sharp.
+    const shown = { start: block.span?.start ?? 0, end: Math.min(FOREVER, block.span?.end ?? FOREVER) };
     events.push(
       event({
         layer: index * 2,
-        start: 0,
-        end: FOREVER,
+        ...shown,
         style: 'Line',
         ...margins,
         tags: `${place}\\1a&HFF&\\3a&HFF&\\bord${n(block.stroke ? block.stroke.width / 2 : 0)}\\xshad0\\yshad${n(block.shadow.offsetY)}\\4c&H000000&\\4a&H${alphaHex(block.shadow.alpha * block.opacity)}&\\blur${n(block.shadow.blur / 2)}`,
@@ -145,8 +145,7 @@ export function textBlocksDocument(blocks: readonly TextBlock[], canvas: Size, s
     events.push(
       event({
         layer: index * 2 + 1,
-        start: 0,
-        end: FOREVER,
+        ...shown,
         style: 'Line',
         ...margins,
         tags: `${place}\\1c${assColour(block.color)}\\1a&H${alphaHex(block.opacity)}&${outline}\\shad0`,

@@ -48,6 +48,13 @@ export function curveRange(curve: Curve): { min: number; max: number } {
 
 export const mapCurve = (curve: Curve, f: (value: number) => number): Curve => curve.map((point) => ({ time: point.time, value: f(point.value) }));
 
+/** Two curves joined point by point (summed, multiplied…) over the times of both. */
+export function combine(a: Curve, b: Curve, f: (x: number, y: number) => number): Curve {
+  const times = [...new Set([...a.map((p) => p.time), ...b.map((p) => p.time)])].sort((x, y) => x - y);
+  const joined = thin(times.map((time) => ({ time, value: f(valueAt(a, time), valueAt(b, time)) })), 1e-4);
+  return isConstant(joined) ? [joined[0]] : joined;
+}
+
 /** A parameter read through a chain of names (the first that holds a number wins), then a default. */
 export interface CurveSpec {
   names: readonly string[];

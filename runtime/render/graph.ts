@@ -7,7 +7,7 @@ import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilte
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size, type SoftSide } from './geometry';
-import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, SoundLayer, VisualLayer } from './plan';
+import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeValues, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 import { atempoChain, playedInverse, retimeReadAhead, retimedSoundChains } from './retime';
 
@@ -189,12 +189,34 @@ interface VisualPieces {
 
 const hexColour = (hex: string, opacity: number) => `0x${hex.slice(1)}@${n(Math.min(1, Math.max(0, opacity)))}`;
 
-/** Shape boxes drawn onto a clear frame `scale` times the canvas; each replaces what is under it, as a box of paint. */
-function shapeSteps(shapes: readonly ShapeBox[], scale: number): string[] {
-  return shapes.map((shape) => {
-    const side = (value: number) => Math.max(1, Math.round(value * scale));
-    const thickness = shape.stroke > 0 ? side(shape.stroke) : 'fill';
-    return `drawbox=x=${Math.round(shape.left * scale)}:y=${Math.round(shape.top * scale)}:w=${side(shape.width)}:h=${side(shape.height)}:color=${hexColour(shape.color, shape.opacity)}:t=${thickness}:replace=1`;
+/**
+ * Shape boxes drawn onto a clear frame `scale` times the canvas; each replaces
+ * what is under it, as a box of paint. A keyframed box is set anew by timed
+ * commands on the frames where it changes.
+ */
+function shapeSteps(shapes: readonly ShapeBox[], scale: number, label: string): string[] {
+  const side = (value: number) => Math.max(1, Math.round(value * scale));
+  const options = (shape: ShapeValues) => ({
+    x: String(Math.round(shape.left * scale)),
+    y: String(Math.round(shape.top * scale)),
+    w: String(side(shape.width)),
+    h: String(side(shape.height)),
+    color: hexColour(shape.color, shape.opacity),
+    t: shape.stroke > 0 ? String(side(shape.stroke)) : 'fill',
+  });
+  return shapes.flatMap((shape, index) => {
+    const first = options(shape);
+    const target = `drawbox@${label}s${index}`;
+    const box = `${target}=${Object.entries(first).map(([name, value]) => `${name}=${value}`).join(':')}:replace=1`;
+    if (!shape.changes?.length) return [box];
+    let last = first;
+    const commands = shape.changes.flatMap((change) => {
+      const next = options(change);
+      const changed = (Object.keys(next) as Array<keyof typeof next>).filter((name) => next[name] !== last[name]);
+      last = next;
+      return changed.map((name) => `${n(change.time)} ${target} ${name} ${next[name]}`);
+    });
+    return commands.length > 0 ? [`sendcmd=c='${commands.join(';')}'`, box] : [box];
   });
 }
 
@@ -273,17 +295,18 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
     head = source.head;
     steps.push(...source.steps);
   } else if (layer.kind === 'text') {
-    // Shapes and text are drawn once over a clear frame at the resolution the layer is worked at.
+    // Shapes and text are drawn over a clear frame at the resolution the layer is worked at: once and held, unless keyframes change them.
     const box = { width: even(working.width / crop.width), height: even(working.height / crop.height) };
     const texts = layer.texts ?? [];
     head = '';
     const shapes = layer.shapes ?? [];
-    steps.push(`color=c=black@0:s=${box.width}x${box.height}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`);
+    const changing = texts.some((block) => block.span !== undefined) || shapes.some((shape) => (shape.changes?.length ?? 0) > 0);
+    steps.push(`color=c=black@0:s=${box.width}x${box.height}:r=${n(plan.fps)}:d=${n(changing ? length : 1 / plan.fps)}`);
     // Boxes replace colour and alpha together; drawbox does that on planar YUV with alpha.
-    if (shapes.length > 0) steps.push('format=yuva444p', ...shapeSteps(shapes, box.width / plan.width));
+    if (shapes.length > 0) steps.push('format=yuva444p', ...shapeSteps(shapes, box.width / plan.width, label));
     steps.push('format=rgba');
     if (texts.length > 0) steps.push(`ass=filename=${escapeFilterValue(ctx.addFile(textBlocksDocument(texts, plan, ctx.sizeFactor)))}:alpha=1`);
-    steps.push(...held(plan, length));
+    if (!changing) steps.push(...held(plan, length));
   } else if (layer.kind === 'fill') {
     const box = { width: even(working.width / crop.width), height: even(working.height / crop.height) };
     head = `[${label}fill]`;

@@ -9,7 +9,8 @@ import { numeric } from '../../look/parameterRead';
 import { constant, curveRange, effectCurves, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
 import { playedBetween, sliceCurve } from './retime';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
-import { captionLook, clipTextBlocks, textBlock, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
+import { captionLook, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
+import { clipTextLayers } from './titles';
 import { effectiveTransition, type TransitionWindow } from './transitions';
 
 export interface Fade {
@@ -109,7 +110,7 @@ export interface LayerFills {
 }
 
 /** A box drawn over the picture, in canvas pixels of the layer box; `stroke` 0 fills it. */
-export interface ShapeBox {
+export interface ShapeValues {
   left: number;
   top: number;
   width: number;
@@ -117,6 +118,11 @@ export interface ShapeBox {
   color: string;
   opacity: number;
   stroke: number;
+}
+
+export interface ShapeBox extends ShapeValues {
+  /** Where keyframes change the box: the box from each layer-local time on. */
+  changes?: Array<ShapeValues & { time: number }>;
 }
 
 export interface VisualLayer {
@@ -413,66 +419,6 @@ function clipFills(clip: Clip, time: number): LayerFills | null {
   };
 }
 
-/** Every enabled shape overlay of the clip at clip-local `time`, in canvas pixels; "rect" and "line" draw, other shapes do not. */
-function clipShapes(clip: Clip, time: number, canvas: Size): ShapeBox[] {
-  const refX = canvas.width / REFERENCE_WIDTH;
-  const refY = canvas.height / REFERENCE_HEIGHT;
-  const refSize = Math.min(refX, refY);
-  return (clip.effects ?? [])
-    .filter((effect) => effect.enabled === true && effect.type === 'shape_overlay')
-    .flatMap((effect): ShapeBox[] => {
-      const p = resolveEffectParameters(effect, time);
-      const left = numberOf(p, 'x', 0) * refX;
-      const top = numberOf(p, 'y', 0) * refY;
-      const width = Math.max(1, numberOf(p, 'width', 320) * refX);
-      const height = Math.max(1, numberOf(p, 'height', 180) * refY);
-      const stroke = Math.max(0, numberOf(p, 'strokeWidth', 0)) * refSize;
-      const look = { color: colourParam(p, 'color', '#ffffff'), opacity: share(numberOf(p, 'opacity', 1)) };
-      const shape = typeof p.shape === 'string' ? p.shape : 'rect';
-      if (shape === 'rect') return [{ left, top, width, height, ...look, stroke }];
-      if (shape !== 'line') return [];
-      // A bar along the longer side, from the top-left corner, as thick as the stroke (or the box).
-      return width >= height
-        ? [{ left, top, width, height: Math.max(1, stroke > 0 ? stroke : height), ...look, stroke: 0 }]
-        : [{ left, top, width: Math.max(1, stroke > 0 ? stroke : width), height, ...look, stroke: 0 }];
-    });
-}
-
-const TEXT_MOTION_SPECS = {
-  x: { names: ['x'], fallback: 0, tolerance: 0.25 },
-  y: { names: ['y'], fallback: 0, tolerance: 0.25 },
-  opacity: { names: ['opacity'], fallback: 1, tolerance: 0.002 },
-} satisfies Record<string, CurveSpec>;
-
-/** Two curves added (or multiplied) point by point over the times of both. */
-function combine(a: Curve, b: Curve, f: (x: number, y: number) => number): Curve {
-  const times = [...new Set([...a.map((p) => p.time), ...b.map((p) => p.time)])].sort((x, y) => x - y);
-  return thin(times.map((time) => ({ time, value: f(valueAt(a, time), valueAt(b, time)) })), 1e-4);
-}
-
-/**
- * A lone title whose keyframes move it or fade it: the block is drawn once,
- * fully opaque where it starts, and its position and opacity over time join
- * the text layer's own look, so it follows its keyframes frame by frame.
- */
-function movingText(clip: Clip, from: number, to: number, frame: number, look: LayerLook) {
-  const titles = (clip.effects ?? []).filter((effect) => effect.type === 'text_overlay' && effect.enabled === true);
-  const title = titles.length === 1 ? titles[0] : undefined;
-  if (!title || !(title.keyframes ?? []).some((k) => ['x', 'y', 'opacity'].some((name) => name in (k.parameters ?? {})))) return null;
-  const motion = effectCurves(title, TEXT_MOTION_SPECS, from, to, frame);
-  const start = resolveEffectParameters(title, from);
-  const x0 = valueAt(motion.x, from);
-  const y0 = valueAt(motion.y, from);
-  return {
-    texts: (canvas: Size) => [textBlock({ ...start, opacity: 1 }, canvas)].filter((block): block is TextBlock => block !== null),
-    look: {
-      ...look,
-      opacity: combine(look.opacity, motion.opacity, (a, b) => a * Math.min(1, Math.max(0, b))),
-      transform: { ...look.transform, x: combine(look.transform.x, motion.x, (a, b) => a + b - x0), y: combine(look.transform.y, motion.y, (a, b) => a + b - y0) },
-    },
-  };
-}
-
 /** Clip-local times at which a curve changed by a transition is sampled: every frame of the window, and the curve's own points. */
 function motionTimes(curve: Curve, windows: Array<{ from: number; to: number }>, frame: number): number[] {
   const times = new Set(curve.map((point) => point.time));
@@ -735,12 +681,11 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           if (geometry) plan.visuals.push({ ...timing, path: span.asset.path, kind: span.asset.type === 'image' ? 'image' : 'video', look, geometry, ...nested(span.asset) });
         }
         // Text lies over the clip's picture and shares its look: graded, masked, faded and moved with it.
-        const moving = movingText(span.clip, cut.skipped, cut.skipped + (cut.end - cut.start), 1 / options.fps, look);
-        const texts = moving ? moving.texts(canvas) : clipTextBlocks(span.clip, cut.skipped, canvas);
-        const shapes = adjustment || moving ? [] : clipShapes(span.clip, cut.skipped, canvas);
-        const textLook = { ...(moving?.look ?? look), effects: [], shadows: [] };
-        const textBox = texts.length > 0 || shapes.length > 0 ? layerBox(canvas) : null;
-        if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts, shapes, look: textLook, geometry: textBox });
+        const frames = { from: cut.skipped, count: Math.max(1, Math.ceil((cut.end - cut.start) * options.fps - 1e-6)), fps: options.fps };
+        for (const part of clipTextLayers(span.clip, frames, canvas, look, !adjustment)) {
+          const textBox = layerBox(canvas);
+          if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts: part.texts, shapes: part.shapes, look: { ...part.look, effects: [], shadows: [] }, geometry: textBox });
+        }
       }
       // A picture clip keeps its own sound unless it was muted or its sound detached (which mutes it).
       if (!options.picturesOnly && isTrackAudible(track, sequence.tracks)) {

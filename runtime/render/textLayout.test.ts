@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Clip, ParameterValue } from '../../bridge/records';
-import { captionLook, captionWords, clipTextBlocks, textBlock } from './textLayout';
+import type { Clip, Effect, Keyframe, ParameterValue } from '../../bridge/records';
+import { captionLook, captionWords, textBlock } from './textLayout';
+import { clipTextLayers } from './titles';
+import type { LayerLook } from './plan';
+import { constant, valueAt } from './curves';
 
 // A vertical canvas: one horizontal unit is 0.5625 px, one vertical unit 1.7778 px, sizes scale by 0.5625.
 const VERTICAL = { width: 1080, height: 1920 };
@@ -32,23 +35,56 @@ describe('text blocks', () => {
     expect(textBlock({ text: 42 }, VERTICAL)?.text).toBe('42');
   });
 
-  it('takes every enabled text of a clip in order, at the time asked', () => {
-    const clip: Clip = {
-      id: 'c',
-      assetId: 'a',
-      label: 'c',
-      startTime: 0,
-      duration: 4,
-      inPoint: 0,
-      effects: [
-        { id: 'a', type: 'text_overlay', enabled: true, parameters: { text: 'one' }, keyframes: [{ id: 'k0', time: 0, parameters: { x: 0 } }, { id: 'k1', time: 2, parameters: { x: 200 } }] },
-        { id: 'b', type: 'text_overlay', enabled: false, parameters: { text: 'off' } },
-        { id: 'c', type: 'text_overlay', enabled: true, parameters: { text: 'two' } },
-      ],
-    };
-    const blocks = clipTextBlocks(clip, 1, { width: 1920, height: 1080 });
-    expect(blocks.map((b) => b.text)).toEqual(['one', 'two']);
-    expect(blocks[0].cx).toBeCloseTo(960 + 100, 6);
+});
+
+describe('titles and shapes of a clip over a part', () => {
+  const look: LayerLook = { opacity: constant(1), transform: { x: constant(0), y: constant(0), scaleX: constant(1), scaleY: constant(1), rotation: constant(0) }, mask: null, grade: null, blur: constant(0), effects: [], blend: 'normal', shadows: [], mattes: [] };
+  const title = (id: string, text: string, keyframes: Keyframe[] = [], enabled = true): Effect => ({ id, type: 'text_overlay', enabled, parameters: { text }, keyframes });
+  const clip: Clip = {
+    id: 'c',
+    assetId: 'a',
+    label: 'c',
+    startTime: 0,
+    duration: 4,
+    inPoint: 0,
+    effects: [
+      { id: 's', type: 'shape_overlay', enabled: true, parameters: { shape: 'rect' }, keyframes: [{ id: 'k0', time: 1, parameters: { x: 0 } }, { id: 'k1', time: 2, parameters: { x: 100 } }] },
+      title('a', 'one', [{ id: 'k0', time: 0, parameters: { x: 0, fontSize: 100 } }, { id: 'k1', time: 2, parameters: { x: 200, fontSize: 100 } }]),
+      title('b', 'off', [], false),
+      title('c', 'two'),
+      title('d', 'three', [{ id: 'k0', time: 1, parameters: { opacity: 0 } }, { id: 'k1', time: 2, parameters: { opacity: 1 } }]),
+      title('e', 'four'),
+    ],
+  };
+  // Three frames, half a second apart, from clip time 1.
+  const parts = clipTextLayers(clip, { from: 1, count: 3, fps: 2 }, { width: 1920, height: 1080 }, look, true);
+
+  it('keeps still titles with the shapes and gives each keyframed title a layer of its own, in list order', () => {
+    expect(parts.map((part) => [part.shapes.length, part.texts.map((block) => block.text)])).toEqual([
+      [1, []],
+      [0, ['one', 'one', 'one']],
+      [0, ['two']],
+      [0, ['three']],
+      [0, ['four']],
+    ]);
+  });
+
+  it('draws a keyframed title in pieces that each hold half a frame either side of their frames', () => {
+    expect(parts[1].texts.map((block) => [block.cx, block.span])).toEqual([
+      [1060, { start: 0, end: 0.25 }],
+      [1110, { start: 0.25, end: 0.75 }],
+      [1160, { start: 0.75, end: Infinity }],
+    ]);
+    expect(parts[2].texts[0].span).toBeUndefined();
+  });
+
+  it('lays a keyframed title’s opacity in its layer’s alpha and draws the letters solid', () => {
+    expect(parts[3].texts[0].opacity).toBe(1);
+    expect([1, 1.5, 2].map((time) => valueAt(parts[3].look.opacity, time))).toEqual([0, 0.5, 1]);
+  });
+
+  it('moves a keyframed shape by changes sent half a frame before their frames', () => {
+    expect(parts[0].shapes[0]).toMatchObject({ left: 0, changes: [{ time: 0.25, left: 50 }, { time: 0.75, left: 100 }] });
   });
 });
 

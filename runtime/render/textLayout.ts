@@ -1,9 +1,8 @@
 // Text blocks of a clip and the look of its sequence's captions, in canvas
 // pixels. Text blocks follow the preview's rules for a text block, so the file
 // shows the text where the monitor showed it.
-import type { CaptionStyle, Clip, ParameterValue } from '../../bridge/records';
+import type { CaptionStyle, ParameterValue } from '../../bridge/records';
 import { normalizeHexColor, normalizeTextAlign, referenceSizeScale, resolveFontSize, type TextAlign } from '../../look/frame';
-import { resolveEffectParameters } from '../../look/effectParameters';
 import { textColumn } from '../commands/visualText';
 import { numeric } from '../../look/parameterRead';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
@@ -31,6 +30,8 @@ export interface TextBlock {
   /** Degrees, clockwise. */
   rotation: number;
   scale: number;
+  /** Layer-local seconds the block shows from and until; the whole layer when absent. */
+  span?: { start: number; end: number };
 }
 
 type Params = Record<string, ParameterValue>;
@@ -85,14 +86,6 @@ export function textBlock(params: Params, canvas: Size): TextBlock | null {
     rotation: num(params, 'rotation', 0),
     scale: num(params, 'scale', 1),
   };
-}
-
-/** Every enabled text_overlay of the clip, in list order, resolved at clip-local `time`. */
-export function clipTextBlocks(clip: Clip, time: number, canvas: Size): TextBlock[] {
-  return (clip.effects ?? [])
-    .filter((effect) => effect.type === 'text_overlay' && effect.enabled === true)
-    .map((effect) => textBlock(resolveEffectParameters(effect, time), canvas))
-    .filter((block): block is TextBlock => block !== null);
 }
 
 export type CaptionKind = NonNullable<CaptionStyle['style']>;
