@@ -1,13 +1,13 @@
 // ffmpeg argument lists for a render plan. Every media path travels as its own
 // argument with the "file:" protocol, and the only values written into the
 // filter graph are numbers and paths of files the render made itself, escaped.
-import { curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
+import { constant, curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size, type SoftSide } from './geometry';
-import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeValues, SoundLayer, VisualLayer } from './plan';
+import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeMatteNumber, ShapeValues, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 import { atempoChain, playedInverse, retimeReadAhead, retimedSoundChains } from './retime';
 
@@ -84,6 +84,10 @@ function sum(...terms: Term[]): Term {
   return Math.abs(k) < 1e-12 ? parts.join('+') : `${parts.join('+')}+${n(k)}`;
 }
 
+/** The least of some terms: a number when all are (ffmpeg's min takes two). */
+const least = (...terms: Term[]): Term =>
+  terms.every((term) => typeof term === 'number') ? Math.min(...(terms as number[])) : terms.map(text).reduce((a, b) => `min(${a},${b})`);
+
 /** A curve as a term of the filter's own time `variable`, where clip-local time is `variable + shift`. */
 const curveTerm = (curve: Curve, variable: string, shift: number): Term => (isConstant(curve) ? curve[0].value : curveExpression(curve, variable, shift));
 
@@ -115,27 +119,35 @@ function keptFrame(plan: RenderPlan, layer: VisualLayer) {
   };
 }
 
-/** A grey matte of a shape in working pixels, with a one-pixel soft edge against stair-steps. */
+/**
+ * A grey matte of a shape in working pixels, with a one-pixel soft edge
+ * against stair-steps. Numbers that keyframes change are functions of the
+ * frame's time T, where clip time is T plus `shift`.
+ */
 export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>, shift = 0): string {
-  const cx = (matte.cx - kept.left) * kept.kx;
-  const cy = (matte.cy - kept.top) * kept.ky;
-  const a = (matte.width / 2) * kept.kx;
-  const b = (matte.height / 2) * kept.ky;
-  if (a < 0.5 || b < 0.5) return '0';
-  // A moving shape's centre is a function of the frame's time T, where clip time is T plus `shift`.
-  const centre = (at: number, curve: Curve | undefined, k: number) => (curve && !isConstant(curve) ? `${n(at)}-(${curveExpression(mapCurve(curve, (v) => v * k), 'T', shift)})` : n(at));
-  const px = `(X+0.5-${centre(cx, matte.motion?.dx, kept.kx)})`;
-  const py = `(Y+0.5-${centre(cy, matte.motion?.dy, kept.ky)})`;
+  const term = (name: ShapeMatteNumber, map: (value: number) => number): Term => {
+    const curve = matte.curves?.[name];
+    return curve && !isConstant(curve) ? curveExpression(mapCurve(curve, map), 'T', shift) : map(matte[name]);
+  };
+  const cx = term('cx', (v) => (v - kept.left) * kept.kx);
+  const cy = term('cy', (v) => (v - kept.top) * kept.ky);
+  const a = term('width', (v) => (v / 2) * kept.kx);
+  const b = term('height', (v) => (v / 2) * kept.ky);
+  const still = typeof a === 'number' && typeof b === 'number';
+  if (still && (a < 0.5 || b < 0.5)) return '0';
+  const px = `(X+0.5-${text(cx)})`;
+  const py = `(Y+0.5-${text(cy)})`;
   let distance: string;
   if (matte.shape === 'ellipse' || matte.shape === 'circle') {
-    distance = `(sqrt(pow(${px}/${n(a)},2)+pow(${py}/${n(b)},2))-1)*${n(Math.min(a, b))}`;
+    distance = `(sqrt(pow(${px}/${text(a)},2)+pow(${py}/${text(b)},2))-1)*${text(least(a, b))}`;
   } else {
-    const r = Math.min(matte.radius * Math.min(kept.kx, kept.ky), a, b);
-    const qx = `(abs(${px})-${n(a - r)})`;
-    const qy = `(abs(${py})-${n(b - r)})`;
-    distance = `hypot(max(${qx},0),max(${qy},0))+min(max(${qx},${qy}),0)-${n(r)}`;
+    const r = least(term('radius', (v) => v * Math.min(kept.kx, kept.ky)), a, b);
+    const qx = `(abs(${px})-${text(sum(a, product(r, -1)))})`;
+    const qy = `(abs(${py})-${text(sum(b, product(r, -1)))})`;
+    distance = `hypot(max(${qx},0),max(${qy},0))+min(max(${qx},${qy}),0)-${text(r)}`;
   }
-  return `255*clip(0.5-(${distance}),0,1)`;
+  // A shape that shrinks below a pixel is gone, not a line.
+  return `${still ? '' : `gte(${text(a)},0.5)*gte(${text(b)},0.5)*`}255*clip(0.5-(${distance}),0,1)`;
 }
 
 /** The filter chain of one shape or image matte, sized to the layer's working picture. */
@@ -146,7 +158,7 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
   const kept = keptFrame(plan, layer);
   const steps: string[] = [];
   let head = '';
-  const moving = matte.kind === 'shape' && matte.motion !== undefined;
+  const moving = matte.kind === 'shape' && matte.curves !== undefined;
   if (matte.kind === 'shape') {
     // A still shape is drawn once and held; a moving one is drawn every frame.
     steps.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(moving ? length : 1 / plan.fps)}`, 'format=gray', `geq=lum='${shapeMatteExpression(matte, kept, layer.clipTime)}'`);
@@ -165,7 +177,18 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
     const h = Math.max(1, Math.min(plan.height - y, Math.round(kept.height)));
     steps.push(`crop=w=${w}:h=${h}:x=${x}:y=${y}`, `scale=w=${working.width}:h=${working.height}`);
   }
-  if (matte.feather > 0) steps.push(`gblur=sigma=${n(Math.max(0.1, (matte.feather * Math.sqrt(kept.kx * kept.ky)) / 2))}`);
+  // Scaled before it is clamped, so the line between two feathers stays the line between their blurs.
+  const scale = (feather: number) => (feather * Math.sqrt(kept.kx * kept.ky)) / 2;
+  const sigma = (feather: number) => Math.max(0.1, scale(feather));
+  const feather = matte.kind === 'shape' && matte.curves ? matte.curves.feather : constant(matte.feather);
+  if (!isConstant(feather)) {
+    const target = `gblur@${label}f`;
+    // A new sigma alone leaves the vertical pass at the old one: both are sent.
+    const commands = ['sigma', 'sigmaV'].map((option) => curveCommands(mapCurve(feather, scale), layer.clipTime, plan.fps, length, target, option));
+    steps.push(`sendcmd=c='${commands.join(';')}'`, `${target}=sigma=${n(sigma(valueAt(feather, layer.clipTime)))}`);
+  } else if (matte.feather > 0) {
+    steps.push(`gblur=sigma=${n(sigma(matte.feather))}`);
+  }
   if (matte.invert) steps.push('negate');
   steps.push(...(moving ? [`trim=duration=${n(length)}`] : held(plan, length)));
   return `${head}${steps.join(',')}[${label}]`;

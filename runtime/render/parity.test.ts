@@ -23,6 +23,7 @@ const asset = (id: string, file: string, width = W): Asset => ({ id, name: id, p
 
 /** Slots in order: the baseline first, then one effect each. */
 type Look = Pick<Effect, 'type' | 'parameters'>;
+type Placed = Look & { keyframes?: Keyframe[] };
 
 /** Keyframes from `from` at the clip's start to `to` at `end`, by default the frame taken. */
 const ramp = (from: Record<string, ParameterValue>, to: Record<string, ParameterValue>, end = AT / FPS): Keyframe[] => [
@@ -31,7 +32,34 @@ const ramp = (from: Record<string, ParameterValue>, to: Record<string, Parameter
 ];
 
 /** A slot that should look like another (or the mean of two) at the frame taken, rather than differ from its baseline. */
-type Slot = { name: string; assetId: string; effect?: Look; keyframes?: Keyframe[]; baseline?: string; like?: string | readonly [string, string] };
+type Slot = { name: string; assetId: string; effect?: Look; keyframes?: Keyframe[]; baseline?: string; like?: string | readonly [string, string]; /** More effects of the clip, after `effect`. */ more?: Placed[] };
+
+/** Numbers going from one value to another over the first 0.4 s: halfway at the frame taken. */
+const through = (values: Record<string, [number, number]>): Keyframe[] => [
+  { id: 'k0', time: 0, parameters: Object.fromEntries(Object.entries(values).map(([name, [from]]) => [name, from])) },
+  { id: 'k1', time: 0.4, parameters: Object.fromEntries(Object.entries(values).map(([name, [, to]]) => [name, to])) },
+];
+const title = (parameters: Record<string, ParameterValue>, keyframes?: Keyframe[]): Placed => ({ type: 'text_overlay', parameters: { text: 'HI', fontSize: 300, ...parameters }, ...(keyframes ? { keyframes } : {}) });
+const upper = title({ y: -300 });
+
+/**
+ * Looks drawn twice: with still numbers, and with keyframes that pass through
+ * those numbers at the frame taken. The two frames must match, and the still
+ * one must differ from its baseline.
+ */
+const followed: Array<{ name: string; assetId: string; baseline: string; still: Placed[]; keyframed: Placed[] }> = [
+  { name: 'a second title growing', assetId: 'pattern', baseline: 'baseline', still: [upper, title({ y: 250 })], keyframed: [upper, title({ y: 250 }, through({ fontSize: [100, 500] }))] },
+  { name: 'a title scaled and turned', assetId: 'pattern', baseline: 'baseline', still: [title({ scale: 1.5, rotation: 20 })], keyframed: [title({}, through({ scale: [1, 2], rotation: [0, 40] }))] },
+  { name: 'a title changing colour and spacing', assetId: 'pattern', baseline: 'baseline', still: [title({ color: '#ff0000', letterSpacing: 60 })], keyframed: [title({}, [{ id: 'k0', time: 0, parameters: { color: '#ffffff', letterSpacing: 0 } }, { id: 'k1', time: 0.3, parameters: { color: '#ff0000' } }, { id: 'k2', time: 0.4, parameters: { letterSpacing: 120 } }])] },
+  { name: 'a shape box moving', assetId: 'pattern', baseline: 'baseline', still: [{ type: 'shape_overlay', parameters: { x: 600, width: 600 } }], keyframed: [{ type: 'shape_overlay', parameters: { width: 600 }, keyframes: through({ x: [0, 1200] }) }] },
+  {
+    name: 'a mask growing and softening',
+    assetId: 'pattern',
+    baseline: 'baseline',
+    still: [{ type: 'mask_shape', parameters: { shape: 'rounded', width: 900, height: 500, radius: 100, feather: 40 } }],
+    keyframed: [{ type: 'mask_shape', parameters: { shape: 'rounded' }, keyframes: through({ width: [300, 1500], height: [0, 1000], radius: [0, 200], feather: [0, 80] }) }],
+  },
+];
 
 const slots: Slot[] = [
   { name: 'baseline', assetId: 'pattern' },
@@ -119,6 +147,12 @@ const slots: Slot[] = [
   ).map(([name, type, parameters, keyframes, like, assetId = 'pattern']) => ({ name, assetId, effect: { type, parameters }, keyframes, like, baseline: assetId === 'soft' ? 'soft baseline' : undefined })),
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
+  ...followed.flatMap(({ name, assetId, still, keyframed }) =>
+    [
+      [`${name}: still`, still],
+      [`${name}: keyframed`, keyframed],
+    ].map(([label, [first, ...more]]): Slot => ({ name: label as string, assetId, effect: first as Placed, keyframes: (first as Placed).keyframes, more: more as Placed[] })),
+  ),
 ];
 
 /** After the effect slots, one pair of clips per transition type: the pattern, then the screen coming in over 0.4 s. */
@@ -160,7 +194,9 @@ beforeAll(() => {
     startTime: i * SLOT,
     duration: SLOT,
     inPoint: 0.2,
-    effects: slot.effect ? [{ id: `e${i}`, type: slot.effect.type, enabled: true, parameters: slot.effect.parameters, keyframes: slot.keyframes ?? [] }] : [],
+    effects: slot.effect
+      ? [{ ...slot.effect, keyframes: slot.keyframes }, ...(slot.more ?? [])].map((effect, j) => ({ id: `e${i}.${j}`, type: effect.type, enabled: true, parameters: effect.parameters, keyframes: effect.keyframes ?? [] }))
+      : [],
   }));
   TRANSITIONS.forEach((type, i) => {
     const start = pairStart(i);
@@ -208,6 +244,10 @@ describe('every effect the render draws', () => {
   it.each(slots.flatMap((slot) => (slot.like ? [[slot.name, slot.like] as const] : [])))('%s looks like %s', (name, like) => {
     const expected = typeof like === 'string' ? frameOf(like) : meanOf(frameOf(like[0]), frameOf(like[1]));
     expect(meanDifference(frameOf(name), expected)).toBeLessThan(1.5);
+  });
+
+  it.each(followed.map(({ name }) => name))('%s lands where its keyframes say', (name) => {
+    expect(meanDifference(frameOf(`${name}: keyframed`), frameOf(`${name}: still`))).toBeLessThan(0.3);
   });
 
   it.each(TRANSITIONS.filter((type) => type !== 'crossfade'))('transition %s differs from a crossfade halfway through', (type) => {

@@ -78,6 +78,8 @@ export interface LayerShadow {
 }
 
 export type MaskShape = 'rect' | 'ellipse' | 'circle' | 'rounded';
+export type ShapeMatteNumber = 'cx' | 'cy' | 'width' | 'height' | 'radius' | 'feather';
+const SHAPE_MATTE_NUMBERS: readonly ShapeMatteNumber[] = ['cx', 'cy', 'width', 'height', 'radius', 'feather'];
 
 /** A mask in canvas pixels of the layer box (the whole frame), read as stored. */
 export type Matte =
@@ -91,8 +93,8 @@ export type Matte =
       radius: number;
       feather: number;
       invert: boolean;
-      /** Where keyframes move the shape: canvas px from (cx, cy) over clip-local time. */
-      motion?: { dx: Curve; dy: Curve };
+      /** Where keyframes move, size or soften the shape: its numbers in canvas px over clip-local time. */
+      curves?: Record<ShapeMatteNumber, Curve>;
     }
   | { kind: 'image'; path: string; channel: 'luma' | 'alpha' | 'luma_invert'; stretch: boolean; invert: boolean; feather: number };
 
@@ -327,21 +329,27 @@ function effectLook(effect: Effect, type: FilterEffect, from: number, to: number
   return { type, curves: catalogueCurves(effect, from, to, frame), values };
 }
 
-const MASK_MOTION_SPECS = {
-  x: { names: ['x'], fallback: 0, tolerance: 0.25 },
-  y: { names: ['y'], fallback: 0, tolerance: 0.25 },
-} satisfies Record<string, CurveSpec>;
-
-/** A shape mask that keyframes move follows its centre frame by frame; its size is read where the part starts. */
-function withMaskMotion(matte: Matte | null, effect: Effect, from: number, to: number, frame: number, canvas: Size): Matte | null {
-  if (!matte || matte.kind !== 'shape' || (effect.keyframes ?? []).length === 0) return matte;
-  const { x, y } = effectCurves(effect, MASK_MOTION_SPECS, from, to, frame);
-  if (isConstant(x) && isConstant(y)) return matte;
-  const offset = (curve: Curve, scale: number) => mapCurve(curve, (value) => (value - valueAt(curve, from)) * scale);
-  const start = resolveEffectParameters(effect, from);
-  const placed = maskMatte({ ...effect, parameters: start }, canvas);
-  const shape = placed?.kind === 'shape' ? placed : matte;
-  return { ...shape, motion: { dx: offset(x, canvas.width / REFERENCE_WIDTH), dy: offset(y, canvas.height / REFERENCE_HEIGHT) } };
+/**
+ * A shape mask as the preview draws it at each frame of clip-local [from, to]:
+ * read where the part starts, and where keyframes change it, its numbers over
+ * time (read at every frame, then thinned).
+ */
+function shapeMatteOverTime(effect: Effect, from: number, to: number, frame: number, canvas: Size): Matte | null {
+  const at = (time: number) => maskMatte({ ...effect, parameters: resolveEffectParameters(effect, time) }, canvas);
+  const start = at(from);
+  if (!start || start.kind !== 'shape' || (effect.keyframes ?? []).length === 0) return start;
+  const frames = Math.max(1, Math.ceil((to - from) / frame - 1e-6));
+  const samples = Array.from({ length: frames + 1 }, (_, i) => {
+    const time = Math.min(to, from + i * frame);
+    return { time, matte: at(time) };
+  });
+  const curves = {} as Record<ShapeMatteNumber, Curve>;
+  for (const name of SHAPE_MATTE_NUMBERS) {
+    const points = samples.map(({ time, matte }) => ({ time, value: matte?.kind === 'shape' ? matte[name] : start[name] }));
+    const curve = thin(points, 0.05);
+    curves[name] = isConstant(curve) ? [curve[0]] : curve;
+  }
+  return SHAPE_MATTE_NUMBERS.every((name) => isConstant(curves[name])) ? start : { ...start, curves };
 }
 
 /**
@@ -356,7 +364,7 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
   const { opacity } = effectCurves(firstEffect(clip, 'opacity'), OPACITY_SPECS, from, to, frame);
   const mattes = (clip.effects ?? [])
     .filter((effect) => effect.enabled === true && (effect.type === 'mask_shape' || effect.type === 'mask_image'))
-    .map((effect) => withMaskMotion(maskMatte(effect, canvas), effect, from, to, frame, canvas))
+    .map((effect) => (effect.type === 'mask_shape' ? shapeMatteOverTime(effect, from, to, frame, canvas) : maskMatte(effect, canvas)))
     .filter((matte): matte is Matte => matte !== null);
   const effects = FILTER_EFFECTS.flatMap((type) => {
     const effect = firstEffect(clip, type);
