@@ -9,6 +9,7 @@ import { TYPICAL_LINE_FACTOR } from './fonts';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size, type SoftSide } from './geometry';
 import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeMatteNumber, ShapeValues, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
+import { isNonSeparable, nonSeparableChains } from './blendModes';
 import { atempoChain, playedInverse, retimeReadAhead, retimedSoundChains } from './retime';
 
 export { escapeFilterValue, n } from './expressions';
@@ -96,8 +97,8 @@ interface GraphContext {
   plan: RenderPlan;
   /** Adds an input (its options and "-i" with the file) and gives its index. */
   addInput(args: string[]): number;
-  /** Gives the path at which `text` will be written for a filter to read. */
-  addFile(text: string): string;
+  /** Gives the path at which `text` will be written for a filter to read; `extension` for filters that go by it. */
+  addFile(text: string, extension?: string): string;
   sizeFactor: SizeFactor;
 }
 
@@ -568,7 +569,7 @@ function plainChain(ctx: GraphContext, layer: VisualLayer, format: string): stri
 /**
  * ffmpeg's blend for each mode of the compositing standard that has one, with
  * the backdrop as the first input; hue, saturation, color and luminosity have
- * none and blend as normal.
+ * none and are built from tables.
  */
 const FFMPEG_BLEND_MODES: Readonly<Record<string, string>> = {
   multiply: 'multiply', screen: 'screen', overlay: 'overlay', darken: 'darken', lighten: 'lighten', 'color-dodge': 'dodge', 'color-burn': 'burn',
@@ -580,7 +581,11 @@ const FFMPEG_BLEND_MODES: Readonly<Record<string, string>> = {
  * the mode worked on the colours of both, and the result laid over the
  * backdrop through the layer's own alpha, so only where the layer is does the mode act.
  */
-function blendChains(plan: RenderPlan, under: string, label: string, place: string, mode: string, length: number, output: string): string[] {
+function blendChains(ctx: GraphContext, under: string, label: string, place: string, mode: string, length: number, output: string): string[] {
+  const { plan } = ctx;
+  const mix = isNonSeparable(mode)
+    ? [...nonSeparableChains(mode, `${label}ub`, `${label}sb`, `${label}m`, (text) => escapeFilterValue(ctx.addFile(text, '.cube'))), `[${label}m]format=gbrap[${label}b]`]
+    : [`[${label}ub][${label}sb]blend=all_mode=${FFMPEG_BLEND_MODES[mode]},format=gbrap[${label}b]`];
   const clear = `color=c=black@0:s=${plan.width}x${plan.height}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${label}c]`;
   return [
     clear,
@@ -589,7 +594,7 @@ function blendChains(plan: RenderPlan, under: string, label: string, place: stri
     `[${under}]split[${label}u1][${label}u2]`,
     `[${label}u1]format=gbrp[${label}ub]`,
     `[${label}s1]format=gbrp[${label}sb]`,
-    `[${label}ub][${label}sb]blend=all_mode=${mode},format=gbrap[${label}b]`,
+    ...mix,
     `[${label}b][${label}sa]alphamerge[${label}ba]`,
     `[${label}u2][${label}ba]overlay=format=auto[${output}]`,
   ];
@@ -616,8 +621,8 @@ function pictureGraph(ctx: GraphContext, filters: string[], format: 'rgb24' | 'y
     filters.push(pieces.chain);
     const next = `base${index + 1}`;
     const place = `x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto`;
-    const mode = FFMPEG_BLEND_MODES[layer.look.blend];
-    if (mode) filters.push(...blendChains(plan, under, label, place, mode, length, next));
+    const mode = layer.look.blend;
+    if (FFMPEG_BLEND_MODES[mode] || isNonSeparable(mode)) filters.push(...blendChains(ctx, under, label, place, mode, length, next));
     else filters.push(`[${under}][${label}]overlay=${place}[${next}]`);
     base = next;
   });
@@ -679,8 +684,12 @@ export function buildRenderCommand(
       args.push(...inputArgs);
       return input++;
     },
-    addFile(text) {
-      const file = { path: captionFile(captionFiles.length), text };
+    addFile(text, extension) {
+      // The same text (a blend table used by two layers) is written once.
+      const known = captionFiles.find((file) => file.text === text);
+      if (known) return known.path;
+      const name = captionFile(captionFiles.length);
+      const file = { path: extension ? `${name.replace(/\.[^./]*$/, '')}${extension}` : name, text };
       captionFiles.push(file);
       return file.path;
     },

@@ -153,6 +153,8 @@ const slots: Slot[] = [
       [`${name}: keyframed`, keyframed],
     ].map(([label, [first, ...more]]): Slot => ({ name: label as string, assetId, effect: first as Placed, keyframes: (first as Placed).keyframes, more: more as Placed[] })),
   ),
+  // Over the black stage, luminosity mode gives the black backdrop the picture's luminosity: a grey picture.
+  { name: 'blend luminosity', assetId: 'soft', effect: { type: 'blend_mode', parameters: { mode: 'luminosity' } }, baseline: 'soft baseline' },
 ];
 
 /** After the effect slots, one pair of clips per transition type: the pattern, then the screen coming in over 0.4 s. */
@@ -314,6 +316,13 @@ describe('every effect the render draws', () => {
     });
     expect(shown).toEqual(expected);
     expect(expected.slice(-3)).toEqual([24, 24, 24]);
+  });
+
+  it('luminosity blend mode takes the luminosity the compositing standard gives a colour', () => {
+    const base = frameOf('soft baseline');
+    const grey = Buffer.alloc(base.length);
+    for (let i = 0; i < base.length; i += 3) grey.fill(Math.round(0.3 * base[i] + 0.59 * base[i + 1] + 0.11 * base[i + 2]), i, i + 3);
+    expect(meanDifference(frameOf('blend luminosity'), grey)).toBeLessThan(2);
   });
 
   it('mirror is the source flipped left to right', () => {
