@@ -39,6 +39,12 @@ async function worstTask(browser: Browser, page: Page, work: () => Promise<void>
 /** Waits for the page to have drawn two more frames, so what an input started has reached the screen. */
 const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 
+/** Waits out the redraws a zoom leaves for later frames: a second's worth of frames. */
+const settleFrames = (page: Page) =>
+  page.evaluate(async () => {
+    for (let frame = 0; frame < 60; frame++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+
 async function openTimeline(browser: Browser, pages: string, clipCount: number) {
   const home = mkdtempSync(path.join(os.tmpdir(), 'ovrin-bench-'));
   const draftPath = path.join(home, 'drafts', 'proj_bench.qumelproj.json');
@@ -91,6 +97,8 @@ async function interactions(browser: Browser, page: Page, clipCount: number) {
       await twoFrames(page);
     }
     await page.keyboard.up('Control');
+    // The frames after the last step count too: the lanes redraw over them.
+    await settleFrames(page);
   });
   report(`zoom step, worst frame, ${clipCount} clips`, zoom, 'ms', FRAME_MS);
 

@@ -66,7 +66,8 @@ describe('a timeline of many clips', () => {
     const settled = () =>
       page.evaluate(async () => {
         const boxes = () => [...document.querySelectorAll('[data-track-id="track_0"] .timeline-clip')].map((el) => el.getAttribute('data-clip-id')).join();
-        const stretched = () => [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.style.transform !== '');
+        // The stretch is on each lane's own layer, the lane's parent.
+        const stretched = () => [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.transform !== '');
         const before = boxes();
         await new Promise((resolve) => setTimeout(resolve, 250));
         return !stretched() && before !== '' && before === boxes();

@@ -5,7 +5,6 @@ import type { AssetView, TrackView } from '../core/projectView';
 import { ASSET_MIME, ASSET_TYPE_MIME, STOCK_MIME } from '../core/dragPayloads';
 import { clipView, timelineActionMocks, trackView } from './testTracks';
 import { Timeline, type TimelineProps } from './Timeline';
-import { LANES_PER_FRAME } from './useLaneCatchUp';
 
 afterEach(cleanup);
 
@@ -78,6 +77,13 @@ function dragFrom(element: Element, from: { x: number; y?: number; shiftKey?: bo
   for (const move of moves) pointer('pointermove', { clientX: move.x, clientY: move.y ?? from.y ?? 0 });
   const last = moves[moves.length - 1] ?? { x: from.x, y: from.y };
   pointer('pointerup', { clientX: last.x, clientY: last.y ?? from.y ?? 0 });
+}
+
+/** Lets the lanes redraw after a zoom, a step a frame, until none is stretched. */
+async function lanesCaughtUp() {
+  for (let frame = 0; frame < 40 && document.querySelector('[data-testid="timeline-lanes"] > [style*="scaleX"]'); frame++) {
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  }
 }
 
 async function settle() {
@@ -298,7 +304,7 @@ describe('drawing', () => {
     expect(box.textContent === 'Shot').toBe(named);
   });
 
-  it('draws a crowded lane of narrow clips merged, with no box per clip, and boxes again when zoomed in far enough', () => {
+  it('draws a crowded lane of narrow clips merged, with no box per clip, and boxes again when zoomed in far enough', async () => {
     // 400 clips of 0.1 s, 0.05 s apart: at zoom 1 (48 px/s) each is under 5 px wide.
     const crowded = Array.from({ length: 400 }, (_, i) => clipView(`n${i}`, i * 0.15, 0.1));
     const { rerender, props } = setup({ tracks: [trackView('v', 'video', crowded)], totalDuration: 60 });
@@ -309,8 +315,10 @@ describe('drawing', () => {
     expect(runs.map((run) => Number(run.dataset.mergedClips)).reduce((a, b) => a + b, 0)).toBeGreaterThan(250);
     // At zoom 4 each is 19 px: boxes without handles or a name, too many for one lane, so still merged.
     rerender(<Timeline {...props} zoom={4} />);
+    await lanesCaughtUp();
     expect(lane('v').querySelectorAll('.timeline-clip')).toHaveLength(0);
     rerender(<Timeline {...props} zoom={8} />);
+    await lanesCaughtUp();
     expect(lane('v').querySelectorAll('.timeline-clip').length).toBeGreaterThan(0);
     expect(lane('v').querySelectorAll('[data-merged-clips]')).toHaveLength(0);
   });
@@ -324,16 +332,17 @@ describe('drawing', () => {
     expect(clipBox('lone').querySelectorAll('[data-trim]')).toHaveLength(2);
   });
 
-  it('redraws the lanes in sight a few per frame after a zoom, stretching the rest until then', async () => {
+  it('stretches every lane on the frame of a zoom and redraws them over the frames after it', async () => {
     const many = Array.from({ length: 6 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 2, 1)]));
     const { rerender, props } = setup({ tracks: many });
     rerender(<Timeline {...props} zoom={2} />);
-    const stretched = () => many.filter((track) => lane(track.id).style.transform !== '').length;
-    expect(clipBox('c0').style.left).toBe('192px');
-    expect(stretched()).toBe(many.length - LANES_PER_FRAME);
+    // The stretch is the lane's own layer, outside the lane: the lane keeps its drawing.
+    const stretchOf = (id: string) => lane(id).parentElement!.style.transform;
+    const stretched = () => many.filter((track) => stretchOf(track.id) !== '').length;
+    expect(stretched()).toBe(many.length);
+    expect(stretchOf('t5')).toBe('scaleX(2)');
     expect(clipBox('c5').style.left).toBe('96px');
-    expect(lane('t5').style.transform).toBe('scaleX(2)');
-    for (let frame = 0; frame < many.length && stretched() > 0; frame++) await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await lanesCaughtUp();
     expect(stretched()).toBe(0);
     expect(many.map((track) => clipBox(`c${track.id.slice(1)}`).style.left)).toEqual(many.map(() => '192px'));
   });

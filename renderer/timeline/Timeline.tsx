@@ -12,7 +12,7 @@ import type { TimelineProps } from './timelineProps';
 import { FIT_PADDING_PX, RULER_HEIGHT, timelineScale, TRACK_LABEL_W, ZOOM_EPSILON } from './timelineScale';
 import { TimeRuler } from './TimeRuler';
 import { deleteTrackQuestion, TrackLabel } from './TrackLabel';
-import { TrackRow } from './TrackRow';
+import { LaneStretch, TrackRow } from './TrackRow';
 import { useClipDrag } from './useClipDrag';
 import { buildSelectionContext } from './selectionContext';
 import { ClipContextMenu } from './toolbar/ClipContextMenu';
@@ -222,7 +222,8 @@ function TimelineView(props: TimelineProps) {
   };
 
   return (
-    <div data-testid="timeline" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'rgb(var(--surface-0))', color: 'rgb(var(--text-primary))' }}>
+    // Contained, so that what a zoom changes here (the toolbar's figures, the ruler) repaints the timeline, not the whole window.
+    <div data-testid="timeline" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'rgb(var(--surface-0))', color: 'rgb(var(--text-primary))', contain: 'layout paint' }}>
       <TimelineToolbar
         totalDuration={totalDuration}
         busyLabel={busyLabel}
@@ -263,29 +264,29 @@ function TimelineView(props: TimelineProps) {
                 const { shown } = lanesShown[index];
                 const view = laneViewOf(track.id);
                 return (
-                <TrackRow
-                  key={track.id}
-                  track={track}
-                  pxPerSec={view.pxPerSec}
-                  width={view.width}
-                  stretch={pxPerSecond / view.pxPerSec}
-                  selectedClipId={selectedClipId}
-                  selectedClipIds={selectedClipIds}
-                  selectClip={props.selectClip}
-                  onScrubStart={onScrubStart}
-                  assetMap={assetMap}
-                  drag={drag && (drag.sourceTrackId === track.id || drag.trackId === track.id) ? drag : null}
-                  dropTargetTrackId={dropTargetTrackId === track.id ? track.id : null}
-                  visibleLeft={shown ? view.visible.left : 0}
-                  visibleRight={shown ? view.visible.right : -1}
-                  onAssetDragOver={onAssetDragOver}
-                  onAssetDrop={onAssetDrop}
-                  onAssetDragLeave={onAssetDragLeave}
-                  onClipPointerDown={beginClipDrag}
-                  onClipContextMenu={onClipContextMenu}
-                  onClipVolumeKeyframes={onClipVolumeKeyframes}
-                  onClipFade={onClipFade}
-                />
+                  <LaneStretch key={track.id} stretch={pxPerSecond / view.pxPerSec}>
+                    <TrackRow
+                      track={track}
+                      pxPerSec={view.pxPerSec}
+                      width={view.width}
+                      selectedClipId={selectedClipId}
+                      selectedClipIds={selectedClipIds}
+                      selectClip={props.selectClip}
+                      onScrubStart={onScrubStart}
+                      assetMap={assetMap}
+                      drag={drag && (drag.sourceTrackId === track.id || drag.trackId === track.id) ? drag : null}
+                      dropTargetTrackId={dropTargetTrackId === track.id ? track.id : null}
+                      visibleLeft={shown ? view.visible.left : 0}
+                      visibleRight={shown ? view.visible.right : -1}
+                      onAssetDragOver={onAssetDragOver}
+                      onAssetDrop={onAssetDrop}
+                      onAssetDragLeave={onAssetDragLeave}
+                      onClipPointerDown={beginClipDrag}
+                      onClipContextMenu={onClipContextMenu}
+                      onClipVolumeKeyframes={onClipVolumeKeyframes}
+                      onClipFade={onClipFade}
+                    />
+                  </LaneStretch>
                 );
               })}
               <MarksBand markIn={markIn} markOut={markOut} totalDuration={totalDuration} pxPerSecond={pxPerSecond} />

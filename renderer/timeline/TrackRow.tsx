@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEvent } from 'react';
+import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import type { VolumeKeyframe } from '../../bridge/records';
 import { getClipColor, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 import { useRenderCount } from '../shell/renderCount';
@@ -13,10 +13,8 @@ export interface TrackRowProps {
   track: TrackView;
   /** The scale the lane's clips are laid out at. */
   pxPerSec: number;
-  /** The lane's width at `pxPerSec`; it keeps it while stretched, so the stretch alone never repaints it. */
+  /** The lane's width at `pxPerSec`; it keeps it while stretched to a newer zoom, so the stretch alone never repaints it. */
   width: number;
-  /** The timeline's scale over `pxPerSec`: a lane not yet redrawn at a new zoom is drawn stretched to it. */
-  stretch: number;
   selectedClipId: string | null;
   selectedClipIds: readonly string[];
   selectClip(clipId: string | null): void;
@@ -78,7 +76,7 @@ function useClipHandlers(props: TrackRowProps): (clipId: string) => ClipHandlers
 }
 
 function TrackLane(props: TrackRowProps) {
-  const { track, pxPerSec, width, stretch, selectedClipId, selectedClipIds, assetMap, drag, dropTargetTrackId, visibleLeft, visibleRight } = props;
+  const { track, pxPerSec, width, selectedClipId, selectedClipIds, assetMap, drag, dropTargetTrackId, visibleLeft, visibleRight } = props;
   useRenderCount('timeline-lane');
   const handlersFor = useClipHandlers(props);
   const selectedSet = useMemo(() => new Set(selectedClipIds), [selectedClipIds]);
@@ -120,10 +118,6 @@ function TrackLane(props: TrackRowProps) {
         background,
         boxShadow: isDropTarget ? 'inset 0 0 0 2px rgb(var(--accent))' : undefined,
         contain: 'layout paint',
-        // Its own layer: stretching a lane the compositor draws from what it has, with no new paint.
-        willChange: 'transform',
-        transform: stretch === 1 ? undefined : `scaleX(${stretch})`,
-        transformOrigin: '0 0',
       }}
     >
       {boxes.map((clip) => {
@@ -241,3 +235,11 @@ const selectedSet = (props: TrackRowProps) => {
 };
 
 export const TrackRow = memo(TrackLane, trackRowPropsEqual);
+
+/**
+ * A lane's own layer, stretched to the timeline's zoom while the lane inside is still drawn at an
+ * older one. A wheel step then changes one transform per lane: no lane renders and nothing repaints.
+ */
+export function LaneStretch({ stretch, children }: { stretch: number; children: ReactNode }) {
+  return <div style={{ willChange: 'transform', transform: stretch === 1 ? undefined : `scaleX(${stretch})`, transformOrigin: '0 0' }}>{children}</div>;
+}

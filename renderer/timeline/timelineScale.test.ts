@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimeLabel, getMajorTickStep, RULER_HEIGHT, rulerTicks, scrollLeftKeeping, timelineScale, visibleRows, visibleSpan, wheelZoom } from './timelineScale';
+import { formatTimeLabel, getMajorTickStep, innerSpan, RULER_HEIGHT, rulerTicks, scrollLeftKeeping, timelineScale, visibleRows, visibleSpan, wheelZoom } from './timelineScale';
 
 describe('timelineScale', () => {
   it.each([
@@ -91,11 +91,15 @@ describe('visibleSpan', () => {
     [480, 960],
     [10000, 960],
     [333, 200],
-  ])('from scroll %s in a %s px viewport keeps a margin of at least one chunk', (scroll, width) => {
+  ])('from scroll %s in a %s px viewport keeps a margin of at least one chunk, and its inner span holds the viewport', (scroll, width) => {
     const span = visibleSpan(scroll, width);
     const chunk = Math.max(256, width / 2);
     expect(span.left).toBeLessThanOrEqual(scroll - chunk);
     expect(span.right).toBeGreaterThanOrEqual(scroll + width + chunk);
+    const inner = innerSpan(span);
+    expect(inner.left).toBeLessThanOrEqual(scroll);
+    expect(inner.right).toBeGreaterThanOrEqual(scroll + width);
+    expect(inner.right - inner.left).toBeLessThan(span.right - span.left);
   });
 
   it('stays the same while scrolling inside one chunk', () => {

@@ -112,7 +112,19 @@ export interface VisibleSpan {
 export function visibleSpan(scrollLeft: number, viewportWidth: number): VisibleSpan {
   const chunk = Math.max(256, viewportWidth / 2);
   const index = Math.floor(Math.max(0, scrollLeft) / chunk);
-  return { left: (index - 1) * chunk, right: (index + 4) * chunk };
+  return { left: (index - 1) * chunk, right: (index + SPAN_CHUNKS - 1) * chunk };
+}
+
+/** Chunks in a drawn span: the one before the viewport's first chunk, that chunk and three after it. */
+const SPAN_CHUNKS = 5;
+
+/**
+ * The part of a span from `visibleSpan` that the viewport is in: the span without its outer chunk on
+ * either side. A viewport of at most two chunks that starts in the second chunk ends within the fourth.
+ */
+export function innerSpan(span: VisibleSpan): VisibleSpan {
+  const chunk = (span.right - span.left) / SPAN_CHUNKS;
+  return { left: span.left + chunk, right: span.right - chunk };
 }
 
 /**
