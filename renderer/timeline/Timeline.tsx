@@ -42,7 +42,7 @@ function TimelineView(props: TimelineProps) {
   const lanesRef = useRef<HTMLDivElement>(null);
   const labelsRef = useRef<HTMLDivElement>(null);
 
-  const { viewportWidth, visible, rows, onScroll } = useViewport(viewportRef);
+  const { viewportWidth, visible, rows, onScroll, scrollLeftTo } = useViewport(viewportRef);
   const scale = useMemo(() => timelineScale(zoom, totalDuration, viewportWidth), [zoom, totalDuration, viewportWidth]);
   const { pxPerSecond, totalW } = scale;
   // The lanes follow a zoom or a scroll at a lower priority, drawn in slices between frames,
@@ -75,7 +75,7 @@ function TimelineView(props: TimelineProps) {
   useEffect(() => {
     if (Math.abs(scale.zoom - zoom) > ZOOM_EPSILON) setZoom(scale.zoom);
   }, [scale.zoom, zoom, setZoom]);
-  useWheelZoom(viewportRef, scaleRef, setZoom);
+  useWheelZoom(viewportRef, scaleRef, setZoom, scrollLeftTo);
 
   const [busyLabel, setBusyLabel] = useState<string | null>(null);
   const [actionError, setActionError] = useState<string | null>(null);
@@ -222,8 +222,7 @@ function TimelineView(props: TimelineProps) {
   };
 
   return (
-    // Contained, so that what a zoom changes here (the toolbar's figures, the ruler) repaints the timeline, not the whole window.
-    <div data-testid="timeline" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'rgb(var(--surface-0))', color: 'rgb(var(--text-primary))', contain: 'layout paint' }}>
+    <div data-testid="timeline" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: 'rgb(var(--surface-0))', color: 'rgb(var(--text-primary))' }}>
       <TimelineToolbar
         totalDuration={totalDuration}
         busyLabel={busyLabel}
@@ -244,7 +243,8 @@ function TimelineView(props: TimelineProps) {
         onSplit={splitAtPlayhead}
         {...toolbarActions}
       />
-      <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
+      {/* Contained, as the toolbar is, so that what a zoom changes in them repaints them and not the whole window. */}
+      <div style={{ display: 'flex', flex: 1, minHeight: 0, contain: 'layout paint' }}>
         <div style={{ width: TRACK_LABEL_W, flexShrink: 0, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))' }}>
           <div style={{ height: RULER_HEIGHT, flexShrink: 0, borderBottom: '1px solid rgb(var(--border))' }} />
           <div ref={labelsRef} onScroll={syncViewport} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', paddingBottom: 16 }}>

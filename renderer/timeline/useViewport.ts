@@ -1,4 +1,5 @@
-import { useEffect, useState, type MutableRefObject, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type MutableRefObject, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { scrollLeftKeeping, visibleRows, visibleSpan, wheelZoom, type TimelineScale, type VisibleSpan } from './timelineScale';
 
 const DEFAULT_VIEWPORT_WIDTH = 960;
@@ -6,8 +7,17 @@ const DEFAULT_VIEWPORT_HEIGHT = 600;
 
 type Rows = ReturnType<typeof visibleRows>;
 
+export interface Viewport {
+  viewportWidth: number;
+  visible: VisibleSpan;
+  rows: Rows;
+  onScroll(): void;
+  /** Scrolls to `left` with the next commit: the span to draw follows in that render, the scroll once the surface has its new width. */
+  scrollLeftTo(left: number): void;
+}
+
 /** The viewport's size (from a resize observer) and the span of it worth drawing, across and down. */
-export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): { viewportWidth: number; visible: VisibleSpan; rows: Rows; onScroll(): void } {
+export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): Viewport {
   const [viewportWidth, setViewportWidth] = useState(DEFAULT_VIEWPORT_WIDTH);
   const [viewportHeight, setViewportHeight] = useState(DEFAULT_VIEWPORT_HEIGHT);
   const [visible, setVisible] = useState(() => visibleSpan(0, DEFAULT_VIEWPORT_WIDTH));
@@ -28,28 +38,49 @@ export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): { vi
     return () => observer.disconnect();
   }, [viewportRef]);
 
+  const showSpan = (left: number) => {
+    const next = visibleSpan(left, viewportWidth);
+    setVisible((current) => (current.left === next.left && current.right === next.right ? current : next));
+  };
   const update = () => {
     const viewport = viewportRef.current;
     if (!viewport) return;
-    const next = visibleSpan(viewport.scrollLeft, viewportWidth);
-    setVisible((current) => (current.left === next.left && current.right === next.right ? current : next));
+    showSpan(viewport.scrollLeft);
     const band = visibleRows(viewport.scrollTop, viewportHeight);
     setRows((current) => (current.top === band.top && current.bottom === band.bottom ? current : band));
   };
   useEffect(update, [viewportWidth, viewportHeight]);
 
-  return { viewportWidth, visible, rows, onScroll: update };
+  const pendingLeft = useRef<number | null>(null);
+  const showSpanRef = useRef(showSpan);
+  showSpanRef.current = showSpan;
+  const scrollLeftTo = useCallback((left: number) => {
+    pendingLeft.current = left;
+    showSpanRef.current(left);
+  }, []);
+  useLayoutEffect(() => {
+    const viewport = viewportRef.current;
+    if (pendingLeft.current === null || !viewport) return;
+    viewport.scrollLeft = pendingLeft.current;
+    pendingLeft.current = null;
+  });
+
+  return { viewportWidth, visible, rows, onScroll: update, scrollLeftTo };
 }
 
 /**
  * Ctrl/Cmd + wheel zooms about the pointer. The listener is not passive so it
  * can keep the browser from zooming the page instead.
  */
-export function useWheelZoom(viewportRef: RefObject<HTMLDivElement | null>, scaleRef: MutableRefObject<TimelineScale>, setZoom: (zoom: number) => void): void {
+export function useWheelZoom(
+  viewportRef: RefObject<HTMLDivElement | null>,
+  scaleRef: MutableRefObject<TimelineScale>,
+  setZoom: (zoom: number) => void,
+  scrollLeftTo: (left: number) => void,
+): void {
   useEffect(() => {
     const viewport = viewportRef.current;
     if (!viewport) return;
-    let frame = 0;
     const onWheel = (event: WheelEvent) => {
       if (!event.ctrlKey && !event.metaKey) return;
       event.preventDefault();
@@ -58,16 +89,14 @@ export function useWheelZoom(viewportRef: RefObject<HTMLDivElement | null>, scal
       if (next === null) return;
       const pointerX = event.clientX - viewport.getBoundingClientRect().left;
       const timeUnderPointer = (viewport.scrollLeft + pointerX) / scale.pxPerSecond;
-      setZoom(next);
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => {
-        viewport.scrollLeft = scrollLeftKeeping(timeUnderPointer, next, pointerX);
+      // One render for the zoom and the span it scrolls to, so the ruler and the lanes are drawn
+      // once for where the view ends up, and the scroll lands in the same frame.
+      flushSync(() => {
+        setZoom(next);
+        scrollLeftTo(scrollLeftKeeping(timeUnderPointer, next, pointerX));
       });
     };
     viewport.addEventListener('wheel', onWheel, { passive: false });
-    return () => {
-      viewport.removeEventListener('wheel', onWheel);
-      cancelAnimationFrame(frame);
-    };
-  }, [viewportRef, scaleRef, setZoom]);
+    return () => viewport.removeEventListener('wheel', onWheel);
+  }, [viewportRef, scaleRef, setZoom, scrollLeftTo]);
 }

@@ -65,7 +65,7 @@ function Toolbar(props: TimelineToolbarProps) {
   return (
     <div
       data-testid="timeline-toolbar"
-      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 32, padding: '0 8px', borderBottom: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))', fontSize: 11, color: 'rgb(var(--text-secondary))' }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, height: 32, padding: '0 8px', borderBottom: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))', fontSize: 11, color: 'rgb(var(--text-secondary))', contain: 'layout paint' }}
     >
       <span style={{ fontWeight: 600, color: 'rgb(var(--text-primary))' }}>Timeline</span>
       <span data-testid="timeline-length" style={{ color: 'rgb(var(--text-dim))' }}>
