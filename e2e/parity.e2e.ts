@@ -30,7 +30,7 @@ const ffmpeg = async (args: string[]) => (await run('ffmpeg', ['-hide_banner', '
  * into its second, the window lasting 0.6 s: halfway at the middle. Both ends
  * lie on the export's 30 fps frame grid.
  */
-const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue>; transition?: { type: string; direction?: string } }> = [
+const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue>; transition?: { type: string; direction?: string }; overBackdrop?: boolean }> = [
   { name: 'no effect', still: 'wide' },
   { name: 'color_grade', still: 'wide', type: 'color_grade', parameters: { brightness: 0.3, contrast: 1.3, saturation: 0.3 } },
   { name: 'blur', still: 'wide', type: 'blur', parameters: { radius: 12 } },
@@ -47,6 +47,8 @@ const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; para
   { name: 'glow', still: 'square', type: 'glow', parameters: { radius: 60, color: '#ffcc00', opacity: 0.9 } },
   // Over the black stage, overlay leaves black: the mode reads the backdrop.
   { name: 'blend_mode', still: 'square', type: 'blend_mode', parameters: { mode: 'overlay' } },
+  // The modes made of hue, saturation and luminosity, on a track over another picture.
+  ...['hue', 'saturation', 'color', 'luminosity'].map((mode) => ({ name: `blend_mode ${mode}`, still: 'wide' as const, type: 'blend_mode', parameters: { mode }, overBackdrop: true })),
   ...[
     { type: 'crossfade' },
     { type: 'dip_to_black' },
@@ -96,8 +98,10 @@ describe('export and preview draw the same look', () => {
         const { project } = await window.api.getEditorBootstrap();
         const track = project.sequences[0].tracks.find((item) => item.kind === 'video')!;
         const assetId = (still: keyof typeof paths) => project.assets.find((entry) => entry.path === paths[still])!.id;
+        const { trackId: upper } = await window.api.runCommand<{ trackId: string }>('add_track', { kind: 'video' });
         for (const [i, item] of cases.entries()) {
-          const first = { assetId: assetId(item.still), trackId: track.id, startTime: i, duration: item.transition ? cut : 1 };
+          if (item.overBackdrop) await window.api.runCommand('add_clip', { assetId: assetId('other'), trackId: track.id, startTime: i, duration: 1 });
+          const first = { assetId: assetId(item.still), trackId: item.overBackdrop ? upper : track.id, startTime: i, duration: item.transition ? cut : 1 };
           const { clipId } = await window.api.runCommand<{ clipId: string }>('add_clip', first);
           if (item.type) await window.api.runCommand('add_effect', { clipId, effectType: item.type, parameters: item.parameters ?? {} });
           if (item.transition) {
