@@ -26,9 +26,9 @@ const ffmpeg = async (args: string[]) => (await run('ffmpeg', ['-hide_banner', '
 
 /**
  * One second each, in order; "square" slots use a square still so fills show
- * beside it. A transition slot cuts from the wide still to another 0.2 s
- * into its second, the window lasting 0.6 s: halfway at the middle. Both ends
- * lie on the export's 30 fps frame grid.
+ * beside it. A transition slot cuts from the wide still to another a quarter
+ * into its second, the window lasting half a second: halfway at the middle.
+ * The window opens between two of the export's frames, as a cut placed by hand may.
  */
 const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue>; transition?: { type: string; direction?: string }; overBackdrop?: boolean }> = [
   { name: 'no effect', still: 'wide' },
@@ -60,8 +60,8 @@ const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; para
     { type: 'glitch' },
   ].map((transition) => ({ name: `transition ${transition.type}`, still: 'wide' as const, transition })),
 ];
-const TRANSITION_START = 0.2;
-const TRANSITION_LENGTH = 0.6;
+const TRANSITION_START = 0.25;
+const TRANSITION_LENGTH = 0.5;
 
 let preview: Buffer[] = [];
 let exported: Buffer[] = [];

@@ -105,7 +105,7 @@ describe('render command', () => {
     expect(video).toContain('setpts=(PTS-STARTPTS)/2');
     expect(video).toContain('fade=t=out:st=3:d=1:alpha=1');
     expect(video).toContain('colorchannelmixer=aa=0.5');
-    expect(video).toContain('setpts=PTS+1/TB');
+    expect(video).toContain('setpts=PTS+ceil(1/TB-0.01)');
     expect(video).toContain('volume=0.7');
     expect(video).toMatch(/anullsrc=r=48000:cl=stereo,atrim=duration=0.5,[^;]*\[a1g\];/);
     expect(video).toContain('[a1g][a1]concat=n=2:v=0:a=1[lane0]');

@@ -424,14 +424,16 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
     steps.push(`colorchannelmixer=aa=${n(opacity[0].value)}`);
   }
   // Fades are placed in timeline time, which is never negative, then the layer moves to output time.
-  steps.push(`setpts=PTS+${n(layer.start + plan.offset)}/TB`);
+  // Both moves are whole ticks (setpts truncates), so the way back undoes the way there; a layer
+  // starting between frames starts on the first frame that reaches it.
+  steps.push(`setpts=PTS+ceil(${n(layer.start + plan.offset)}/TB-0.01)`);
   for (const [fade, direction] of [
     [layer.fadeIn, 'in'],
     [layer.fadeOut, 'out'],
   ] as const) {
     if (fade && fade.duration > 0) steps.push(`fade=t=${direction}:st=${n(fade.start)}:d=${n(fade.duration)}${fade.kind === 'alpha' ? ':alpha=1' : ''}`);
   }
-  if (plan.offset > 0) steps.push(`setpts=PTS-${n(plan.offset)}/TB`);
+  if (plan.offset > 0) steps.push(`setpts=PTS-round(${n(plan.offset)}/TB)`);
 
   const scaleX = curveTerm(transform.scaleX, 't', outputShift);
   const scaleY = curveTerm(transform.scaleY, 't', outputShift);

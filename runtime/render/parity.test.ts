@@ -280,6 +280,37 @@ describe('every effect the render draws', () => {
     expect(red).toBeGreaterThan(120);
   });
 
+  it('a part of the export opening inside a transition that starts between two frames keeps every frame in its place', () => {
+    // At 30 fps the wipe opens at 0.25 s, between frames 7 and 8; the part runs from frame 8 to 23, as a segmented export cuts it.
+    const fps = 30;
+    const clips: Clip[] = [
+      { id: 'a', assetId: 'pattern', label: 'a', startTime: 0, duration: 0.25, inPoint: 0 },
+      { id: 'b', assetId: 'screen', label: 'b', startTime: 0.25, duration: 0.75, inPoint: 0, transitionIn: { id: 'x', type: 'wipe', duration: 0.5, direction: 'left' } },
+    ];
+    const project: Project = {
+      name: 'Part',
+      tasks: [],
+      assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv')],
+      sequences: [{ id: 's', name: 'S', duration: 1, active: true, width: W, height: H, fps, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
+    };
+    const plan = planRender(project, { width: W, height: H, fps, burnCaptions: false, picturesOnly: true, window: { start: 8 / fps, end: 23 / fps } });
+    const out = path.join(dir, 'part.mkv');
+    const command = buildRenderCommand(plan, { kind: 'piece', path: out, encoder: ['-c:v', 'ffv1', '-f', 'matroska'], frames: 15 }, (i) => path.join(dir, `part-${i}.ass`), path.join(dir, 'part.txt'));
+    ffmpeg(...command.args.filter((arg) => arg !== '-progress' && arg !== 'pipe:1'));
+    const raw = ffmpeg('-i', out, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
+    const parts = Array.from({ length: 15 }, (_, i) => raw.subarray(i * W * H * 3, (i + 1) * W * H * 3));
+    // At 0.5 s (the part's frame 7), halfway: the pattern up to the middle, where the screen would be green; its red beyond.
+    const fromGreen = (x: number) => {
+      const [r, g, b] = pixel(parts[7], x, H / 2);
+      return r + (255 - g) + b;
+    };
+    const nearMiddle = Array.from({ length: Math.round(0.15 * W) }, (_, i) => fromGreen(Math.round(0.34 * W) + i));
+    expect(nearMiddle.reduce((sum, value) => sum + value, 0) / nearMiddle.length).toBeGreaterThan(140);
+    expect(pixel(parts[7], Math.round(0.55 * W), H / 2)[0]).toBeGreaterThan(200);
+    // The part's last frame still holds the incoming picture.
+    expect(Math.max(...parts[14])).toBeGreaterThan(200);
+  });
+
   it('a title fading along its keyframes is, halfway, half the title over the picture', () => {
     const [title, base, fading] = [frameOf('title'), frameOf('baseline'), frameOf('title fading')];
     expect(meanDifference(title, base)).toBeGreaterThan(1);

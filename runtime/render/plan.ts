@@ -427,10 +427,18 @@ function clipFills(clip: Clip, time: number): LayerFills | null {
   };
 }
 
-/** Clip-local times at which a curve changed by a transition is sampled: every frame of the window, and the curve's own points. */
-function motionTimes(curve: Curve, windows: Array<{ from: number; to: number }>, frame: number): number[] {
+/**
+ * Clip-local times at which a curve changed by a transition is sampled: the
+ * window's ends, every output frame inside it (the clip starts `clipStart` into
+ * the timeline, whose frames fall on multiples of `frame`), and the curve's own
+ * points. A window opening between two frames is still sampled where frames are drawn.
+ */
+function motionTimes(curve: Curve, windows: Array<{ from: number; to: number }>, frame: number, clipStart: number): number[] {
   const times = new Set(curve.map((point) => point.time));
-  for (const { from, to } of windows) for (let t = from; t < to + frame / 2; t += frame) times.add(Math.min(t, to));
+  for (const { from, to } of windows) {
+    times.add(from).add(to);
+    for (let k = Math.ceil((from + clipStart) / frame - 1e-6); k * frame - clipStart < to; k++) times.add(k * frame - clipStart);
+  }
   return [...times].sort((a, b) => a - b);
 }
 
@@ -453,7 +461,7 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
     return entry ? transitionMotion(entry.window.type, entry.window.direction, entry.role, transitionProgress(time, entry.from, entry.window.duration)) : STILL_MOTION;
   };
   const follow = (curve: Curve, change: (value: number, motion: TransitionMotion) => number): Curve => {
-    const points = motionTimes(curve, windows, frame).map((time) => ({ time, value: change(valueAt(curve, time), motionAt(time)) }));
+    const points = motionTimes(curve, windows, frame, span.clip.startTime).map((time) => ({ time, value: change(valueAt(curve, time), motionAt(time)) }));
     return thin(points, 1e-4);
   };
   const { transform } = look;
@@ -476,7 +484,7 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
     const bottom = Math.min(valueAt(own.y, time) + valueAt(own.height, time), reveal.bottom * REFERENCE_HEIGHT);
     return { x: left, y: top, width: Math.max(0, right - left), height: Math.max(0, bottom - top) };
   };
-  const times = motionTimes(own.x, windows, frame);
+  const times = motionTimes(own.x, windows, frame, span.clip.startTime);
   const maskCurve = (key: 'x' | 'y' | 'width' | 'height') => thin(times.map((time) => ({ time, value: edges(time)[key] })), 1e-3);
   const mask: MaskCurves = { x: maskCurve('x'), y: maskCurve('y'), width: maskCurve('width'), height: maskCurve('height') };
   // A soft edge fades across its width; outside the window its line lies off the frame, where it hides nothing.
