@@ -45,4 +45,21 @@ describe('PreviewLayer', () => {
     expect(element.style.getPropertyValue('mask-composite')).toBe('intersect, intersect');
     expect(element.style.getPropertyValue('mask-mode')).toBe('luminance, alpha');
   });
+
+  it('redraws a sliding picture as its transition runs, though its opacity stays the same', () => {
+    const [sliding, media] = [clip('c1', 0, 4), asset('a')];
+    const layer = (progress: number) => ({
+      clip: sliding,
+      asset: media,
+      clipLocalTime: 1,
+      videoFileTime: 1,
+      opacityMultiplier: 1,
+      transition: { type: 'slide', direction: 'left' as const, role: 'out' as const, progress },
+    });
+    const props = { assetUrl: 'media://asset?path=%2Fm%2Fa.mp4', audioMuted: true, canvasWidth: 1920, canvasHeight: 1080, previewScale: 0.5 };
+    const { rerender } = render(<PreviewLayer layer={layer(0.25)} {...props} />);
+    expect(screen.getByTestId('preview-layer').style.transform).toBe('translate(-240px, 0px) rotate(0deg) scale(1, 1)');
+    rerender(<PreviewLayer layer={layer(0.5)} {...props} />);
+    expect(screen.getByTestId('preview-layer').style.transform).toBe('translate(-480px, 0px) rotate(0deg) scale(1, 1)');
+  });
 });
