@@ -83,6 +83,23 @@ async function openTimeline(browser: Browser, pages: string, clipCount: number) 
   };
 }
 
+/**
+ * The centre of a clip box that the pointer would land on: after a scroll the first box in the
+ * page can sit in the overscan, under another panel, and a press there drags no clip at all.
+ */
+async function visibleClipCentre(page: Page) {
+  const centre = await page.evaluate(() => {
+    for (const clip of document.querySelectorAll('[data-track-id] .timeline-clip')) {
+      const rect = clip.getBoundingClientRect();
+      const point = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
+      if (clip.contains(document.elementFromPoint(point.x, point.y))) return point;
+    }
+    return null;
+  });
+  if (!centre) throw new Error('No clip box is in sight to drag.');
+  return centre;
+}
+
 /** Zoom steps, a scroll and a clip drag, each with real input through the browser's protocol. */
 async function interactions(browser: Browser, page: Page, clipCount: number) {
   const viewport = (await page.getByTestId('timeline-viewport').boundingBox())!;
@@ -110,8 +127,7 @@ async function interactions(browser: Browser, page: Page, clipCount: number) {
   });
   report(`scroll, worst frame, ${clipCount} clips`, scroll, 'ms', FRAME_MS);
 
-  const box = (await page.locator('[data-track-id] .timeline-clip').first().boundingBox())!;
-  const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const from = await visibleClipCentre(page);
   const drag = await worstTask(browser, page, async () => {
     await page.mouse.move(from.x, from.y);
     await page.mouse.down();

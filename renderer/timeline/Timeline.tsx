@@ -92,7 +92,7 @@ function TimelineView(props: TimelineProps) {
     }
   }, []);
 
-  const { drag, beginClipDrag } = useClipDrag(envRef, lanesRef, runAction);
+  const { drag, beginClipDrag } = useClipDrag(envRef, lanesRef, runAction, tracks);
   const { marquee, onScrubStart, hideMarquee } = useScrub(envRef, surfaceRef, lanesRef);
 
   const [menu, setMenu] = useState<MenuAnchor | null>(null);
@@ -172,7 +172,7 @@ function TimelineView(props: TimelineProps) {
       if (!surface) return;
       const { props: current, scale: now, assetMap: assetsNow } = envRef.current;
       const raw = Math.max(0, (event.clientX - surface.getBoundingClientRect().left) / now.pxPerSecond);
-      const time = snapTime(raw, collectSnapTargets(current.tracks, current.playhead.get(), ''), now.pxPerSecond);
+      const time = snapTime(raw, collectSnapTargets(current.tracks, current.playhead.get(), null), now.pxPerSecond);
       const data = event.dataTransfer;
       const plan = planDrop((type) => data.getData(type), track.type, assetsNow);
       if (plan.kind === 'refuse') {

@@ -6,7 +6,7 @@ import { Clip, HANDLE_MIN_BOX_PX } from './Clip';
 import type { FadeSide } from './fades/fadeGeometry';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
-import { clipIdsOf, clipIndex, clipsInSpan } from '../core/clipIndex';
+import { clipIndex, clipsInSpan } from '../core/clipIndex';
 import { CROWDED_LANE_BOXES, laneDetail } from './rules/laneDetail';
 
 export interface TrackRowProps {
@@ -211,21 +211,20 @@ export function trackRowPropsEqual(a: TrackRowProps, b: TrackRowProps): boolean 
     if (key === 'selectedClipId' || key === 'selectedClipIds' || key === 'visibleLeft' || key === 'visibleRight') continue;
     if (a[key] !== b[key]) return false;
   }
-  if (a.visibleLeft !== b.visibleLeft || a.visibleRight !== b.visibleRight) {
-    const index = clipIndex(b.track.clips);
+  const moved = a.visibleLeft !== b.visibleLeft || a.visibleRight !== b.visibleRight;
+  const reselected = a.selectedClipId !== b.selectedClipId || a.selectedClipIds !== b.selectedClipIds;
+  if (!moved && !reselected) return true;
+  const index = clipIndex(b.track.clips);
+  const shown = clipsInSpan(index, b.visibleLeft / b.pxPerSec, b.visibleRight / b.pxPerSec);
+  if (moved) {
     const before = clipsInSpan(index, a.visibleLeft / b.pxPerSec, a.visibleRight / b.pxPerSec);
-    const after = clipsInSpan(index, b.visibleLeft / b.pxPerSec, b.visibleRight / b.pxPerSec);
-    if (before.length !== after.length || before.some((clip, i) => clip !== after[i])) return false;
+    if (before.length !== shown.length || before.some((clip, i) => clip !== shown[i])) return false;
   }
-  if (a.selectedClipId !== b.selectedClipId || a.selectedClipIds !== b.selectedClipIds) {
-    // Only the clips that joined or left the selection can look different: a few ids, not the lane.
-    const before = selectedSet(a);
-    const after = selectedSet(b);
-    const lane = clipIdsOf(b.track.clips);
-    for (const id of before) if (!after.has(id) && lane.has(id)) return false;
-    for (const id of after) if (!before.has(id) && lane.has(id)) return false;
-  }
-  return true;
+  if (!reselected) return true;
+  // Only the drawn clips that joined or left the selection can look different: a few, not the lane.
+  const before = selectedSet(a);
+  const after = selectedSet(b);
+  return !shown.some((clip) => before.has(clip.id) !== after.has(clip.id));
 }
 
 const selectedSet = (props: TrackRowProps) => {

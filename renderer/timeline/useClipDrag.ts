@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type MutableRefObject, type P
 import type { ClipView, TrackView } from '../core/projectView';
 import { hasTravelled, resolveDrag, trimLimitOf, trimModeForModifiers, type ClipDragState, type DragMode } from './rules/drag';
 import { findClip, trackAtOffset } from './rules/lanes';
-import { collectSnapTargets } from './rules/snapping';
+import { collectSnapTargets, prepareSnapTargets, type SnapTargets } from './rules/snapping';
 import { planRelease, type ReleasePlan } from './timelineEdits';
 import type { TimelineEnv } from './timelineEnv';
 
@@ -25,13 +25,31 @@ function toggledSelection(env: TimelineEnv, clipId: string): string[] {
   return current.includes(clipId) ? current.filter((id) => id !== clipId) : [...current, clipId];
 }
 
+/** Runs `work` when the page is idle; the answer cancels it. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(work, 0);
+  return () => clearTimeout(id);
+}
+
 /**
  * A clip drag: drawn locally on every pointer move, sent once on release.
  * Window listeners live only while a drag does and read the latest view
  * through `envRef`, so a refresh during the drag never leaves them stale.
  */
-export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: RefObject<HTMLDivElement | null>, runAction: (action: () => Promise<unknown>) => Promise<void>) {
+export function useClipDrag(
+  envRef: MutableRefObject<TimelineEnv>,
+  lanesRef: RefObject<HTMLDivElement | null>,
+  runAction: (action: () => Promise<unknown>) => Promise<void>,
+  tracks: readonly TrackView[],
+) {
   const [drag, setDrag] = useState<ClipDragState | null>(null);
+  // Each lane's snap targets are sorted while the page idles (after an edit only the changed lanes),
+  // not in the first move of a drag, which a long sequence would hold up.
+  useEffect(() => whenIdle(() => prepareSnapTargets(tracks)), [tracks]);
   const dragRef = useRef<ClipDragState | null>(null);
   const update = (next: ClipDragState | null) => {
     dragRef.current = next;
@@ -71,11 +89,14 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
   const active = drag !== null;
   useEffect(() => {
     if (!active) return;
-    // Gathered once per drag and view, not on every pointer move: a long sequence has many edges.
-    let snap: { tracks: readonly TrackView[]; playheadTime: number; targets: number[] } | null = null;
-    const snapTargets = (tracks: readonly TrackView[], playheadTime: number, clipId: string) => {
-      if (!snap || snap.tracks !== tracks || snap.playheadTime !== playheadTime) snap = { tracks, playheadTime, targets: collectSnapTargets(tracks, playheadTime, clipId) };
-      return snap.targets;
+    // Found and gathered once per drag and view, not on every pointer move: a long sequence has many edges.
+    let snap: { tracks: readonly TrackView[]; playheadTime: number; found: ReturnType<typeof findClip>; targets: SnapTargets } | null = null;
+    const snapOf = (tracks: readonly TrackView[], playheadTime: number, clipId: string) => {
+      if (!snap || snap.tracks !== tracks || snap.playheadTime !== playheadTime) {
+        const found = snap && snap.tracks === tracks ? snap.found : findClip(tracks, clipId);
+        snap = { tracks, playheadTime, found, targets: collectSnapTargets(tracks, playheadTime, found?.clip ?? null) };
+      }
+      return snap;
     };
     const follow = (event: PointerEvent): ClipDragState | null => {
       const current = dragRef.current;
@@ -87,10 +108,10 @@ export function useClipDrag(envRef: MutableRefObject<TimelineEnv>, lanesRef: Ref
       const env = envRef.current;
       const { tracks, playhead } = env.props;
       const pxPerSecond = env.scale.pxPerSecond;
-      const found = findClip(tracks, current.clipId);
+      const { found, targets } = snapOf(tracks, playhead.get(), current.clipId);
       const assetDuration = found ? trimLimitOf(env.assetMap.get(found.clip.assetId)) : null;
       const sourceKind = found?.track.type ?? 'video';
-      const geometry = resolveDrag(current, dx / pxPerSecond, snapTargets(tracks, playhead.get(), current.clipId), pxPerSecond, assetDuration);
+      const geometry = resolveDrag(current, dx / pxPerSecond, targets, pxPerSecond, assetDuration);
       let trackId = current.trackId;
       const lanes = lanesRef.current;
       if (current.mode === 'move' && current.trimMode === null && lanes) {

@@ -1,5 +1,5 @@
 import { MIN_CLIP_DURATION } from '../../core/projectView';
-import { clamp, nearestSnapTarget } from './snapping';
+import { clamp, nearestSnapTarget, type SnapTargets } from './snapping';
 
 export type DragMode = 'move' | 'trim-start' | 'trim-end';
 export type TrimMode = 'roll' | 'ripple' | 'slip' | 'slide';
@@ -64,7 +64,7 @@ export function trimLimitOf(asset: { type: string; duration: number } | undefine
 export function resolveDrag(
   state: DragOrigin,
   deltaSeconds: number,
-  snapTargets: readonly number[],
+  snapTargets: SnapTargets,
   pxPerSecond: number,
   assetDuration: number | null | undefined,
 ): DragGeometry {

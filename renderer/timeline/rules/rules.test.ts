@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { ClipView } from '../../core/projectView';
 import { clipView, trackView } from '../testTracks';
 import { collectSnapTargets, snapTime, clamp } from './snapping';
 import { resolveDrag, trimLimitOf, trimModeForModifiers, type ClipDragState, type DragMode } from './drag';
@@ -29,8 +30,11 @@ describe('trimModeForModifiers', () => {
 describe('snapping', () => {
   it('lists the start, the playhead, then each clip edge except the excluded clip', () => {
     const tracks = [trackView('v1', 'video', [clipView('a', 1, 2), clipView('b', 5, 1)]), trackView('a1', 'audio', [clipView('c', 0.5, 1)])];
-    expect(collectSnapTargets(tracks, 4, 'b')).toEqual([0, 4, 1, 3, 0.5, 1.5]);
-    expect(collectSnapTargets(tracks, 4, '')).toEqual([0, 4, 1, 3, 5, 6, 0.5, 1.5]);
+    const lists = (playhead: number, excluded: ClipView | null) => collectSnapTargets(tracks, playhead, excluded).map((list) => Array.from(list));
+    // A lane's list is kept between calls, but never hands back the excluded clip.
+    expect(lists(4, null)).toEqual([[0, 4], [1, 3, 5, 6], [0.5, 1.5]]);
+    expect(lists(4, tracks[0].clips[1])).toEqual([[0, 4], [1, 3], [0.5, 1.5]]);
+    expect(lists(2, null)).toEqual([[0, 2], [1, 3, 5, 6], [0.5, 1.5]]);
   });
 
   // At 48 px/s the reach is 8/48 = 1/6 s.
@@ -43,10 +47,10 @@ describe('snapping', () => {
     ['zero scale leaves the time', 3.01, [3], 0, 3.01],
     ['negative scale leaves the time', 3.01, [3], -5, 3.01],
   ])('%s', (_name, time, targets, pxPerSecond, expected) => {
-    expect(snapTime(time, targets, pxPerSecond)).toBeCloseTo(expected, 12);
+    expect(snapTime(time, [targets], pxPerSecond)).toBeCloseTo(expected, 12);
   });
 
-  it('finds what a walk over every target in order finds, ties and repeats included', () => {
+  it('finds what a walk over every target in order finds, ties, repeats and lists split anywhere included', () => {
     // Quarter steps make exact ties between the targets on either side common.
     let seed = 7;
     const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
@@ -60,7 +64,10 @@ describe('snapping', () => {
       const targets = Array.from({ length: 1 + Math.floor(next() * 30) }, () => Math.round(next() * 40) / 4);
       const time = Math.round(next() * 44) / 4 - 0.125 * Math.round(next());
       const pxPerSecond = [4, 16, 48][round % 3];
-      expect(snapTime(time, targets, pxPerSecond)).toBe(walk(time, targets, pxPerSecond));
+      const cut = Math.floor(next() * targets.length);
+      const cutAgain = cut + Math.floor(next() * (targets.length - cut));
+      const lists = [targets.slice(0, cut), targets.slice(cut, cutAgain), targets.slice(cutAgain)];
+      expect(snapTime(time, lists, pxPerSecond)).toBe(walk(time, targets, pxPerSecond));
     }
   });
 
@@ -93,23 +100,23 @@ function dragOf(mode: DragMode, start: number, duration: number, inPoint = 0): C
 describe('resolveDrag', () => {
   // Scale 48 px/s: reach 1/6 s. Target 0 is always present, so clips sit well away from it.
   it.each([
-    ['move without snapping', dragOf('move', 10, 2), 1, [0], null, { startTime: 11, duration: 2, inPoint: 0 }],
-    ['move snaps its end to another clip start', dragOf('move', 10, 2), 1.9, [0, 14], null, { startTime: 12, duration: 2, inPoint: 0 }],
-    ['move snaps its start', dragOf('move', 10, 2), 1.9, [0, 12], null, { startTime: 12, duration: 2, inPoint: 0 }],
-    ['both edges snap: the nearer start wins', dragOf('move', 10, 2), 2, [0, 11.9, 14.15], null, { startTime: 11.9, duration: 2, inPoint: 0 }],
-    ['both edges snap: the end wins when nearer', dragOf('move', 10, 2), 2, [0, 11.9, 14.02], null, { startTime: 12.02, duration: 2, inPoint: 0 }],
-    ['both edges equally near: the start edge', dragOf('move', 10, 2), 2, [0, 11.875, 14.125], null, { startTime: 11.875, duration: 2, inPoint: 0 }],
-    ['move far left stops at 0', dragOf('move', 10, 2), -50, [0], null, { startTime: 0, duration: 2, inPoint: 0 }],
-    ['end snap never pushes the start below 0', dragOf('move', 10, 2), -9.95, [1.9], null, { startTime: 0, duration: 2, inPoint: 0 }],
-    ['start trim stops where the source begins', dragOf('trim-start', 10, 4, 2), -5, [0], null, { startTime: 8, duration: 6, inPoint: 0 }],
-    ['start trim at in-point 0 cannot go left', dragOf('trim-start', 10, 4, 0), -1, [0], null, { startTime: 10, duration: 4, inPoint: 0 }],
-    ['start trim far right leaves the shortest clip', dragOf('trim-start', 10, 4, 1), 50, [0], null, { startTime: 13.95, duration: 0.05, inPoint: 4.95 }],
-    ['start trim snaps before clamping', dragOf('trim-start', 10, 4, 5), -0.9, [0, 9], null, { startTime: 9, duration: 5, inPoint: 4 }],
-    ['end trim stops at the end of the source', dragOf('trim-end', 0, 4, 2), 20, [], 12, { startTime: 0, duration: 10, inPoint: 2 }],
-    ['end trim without an asset length has no stop', dragOf('trim-end', 0, 4, 2), 20, [], null, { startTime: 0, duration: 24, inPoint: 2 }],
-    ['end trim with asset length 0 has no stop', dragOf('trim-end', 0, 4, 2), 20, [], 0, { startTime: 0, duration: 24, inPoint: 2 }],
-    ['end trim far left leaves the shortest clip', dragOf('trim-end', 3, 4), -10, [], 12, { startTime: 3, duration: 0.05, inPoint: 0 }],
-    ['end trim allows 0.05 s when less source is left', dragOf('trim-end', 3, 0.05, 11.99), 5, [], 12, { startTime: 3, duration: 0.05, inPoint: 11.99 }],
+    ['move without snapping', dragOf('move', 10, 2), 1, [[0]], null, { startTime: 11, duration: 2, inPoint: 0 }],
+    ['move snaps its end to another clip start', dragOf('move', 10, 2), 1.9, [[0, 14]], null, { startTime: 12, duration: 2, inPoint: 0 }],
+    ['move snaps its start', dragOf('move', 10, 2), 1.9, [[0, 12]], null, { startTime: 12, duration: 2, inPoint: 0 }],
+    ['both edges snap: the nearer start wins', dragOf('move', 10, 2), 2, [[0, 11.9, 14.15]], null, { startTime: 11.9, duration: 2, inPoint: 0 }],
+    ['both edges snap: the end wins when nearer', dragOf('move', 10, 2), 2, [[0, 11.9, 14.02]], null, { startTime: 12.02, duration: 2, inPoint: 0 }],
+    ['both edges equally near: the start edge', dragOf('move', 10, 2), 2, [[0, 11.875, 14.125]], null, { startTime: 11.875, duration: 2, inPoint: 0 }],
+    ['move far left stops at 0', dragOf('move', 10, 2), -50, [[0]], null, { startTime: 0, duration: 2, inPoint: 0 }],
+    ['end snap never pushes the start below 0', dragOf('move', 10, 2), -9.95, [[1.9]], null, { startTime: 0, duration: 2, inPoint: 0 }],
+    ['start trim stops where the source begins', dragOf('trim-start', 10, 4, 2), -5, [[0]], null, { startTime: 8, duration: 6, inPoint: 0 }],
+    ['start trim at in-point 0 cannot go left', dragOf('trim-start', 10, 4, 0), -1, [[0]], null, { startTime: 10, duration: 4, inPoint: 0 }],
+    ['start trim far right leaves the shortest clip', dragOf('trim-start', 10, 4, 1), 50, [[0]], null, { startTime: 13.95, duration: 0.05, inPoint: 4.95 }],
+    ['start trim snaps before clamping', dragOf('trim-start', 10, 4, 5), -0.9, [[0, 9]], null, { startTime: 9, duration: 5, inPoint: 4 }],
+    ['end trim stops at the end of the source', dragOf('trim-end', 0, 4, 2), 20, [[]], 12, { startTime: 0, duration: 10, inPoint: 2 }],
+    ['end trim without an asset length has no stop', dragOf('trim-end', 0, 4, 2), 20, [[]], null, { startTime: 0, duration: 24, inPoint: 2 }],
+    ['end trim with asset length 0 has no stop', dragOf('trim-end', 0, 4, 2), 20, [[]], 0, { startTime: 0, duration: 24, inPoint: 2 }],
+    ['end trim far left leaves the shortest clip', dragOf('trim-end', 3, 4), -10, [[]], 12, { startTime: 3, duration: 0.05, inPoint: 0 }],
+    ['end trim allows 0.05 s when less source is left', dragOf('trim-end', 3, 0.05, 11.99), 5, [[]], 12, { startTime: 3, duration: 0.05, inPoint: 11.99 }],
   ] as const)('%s', (_name, state, delta, targets, assetDuration, expected) => {
     const result = resolveDrag(state, delta, targets, 48, assetDuration);
     expect(result.startTime).toBeCloseTo(expected.startTime, 9);
@@ -128,7 +135,7 @@ describe('resolveDrag', () => {
 
   it('counts an absent in-point as 0', () => {
     const state = { ...dragOf('trim-start', 10, 4), originInPoint: undefined as unknown as number };
-    expect(resolveDrag(state, -3, [], 48, null)).toEqual({ startTime: 10, duration: 4, inPoint: 0 });
+    expect(resolveDrag(state, -3, [[]], 48, null)).toEqual({ startTime: 10, duration: 4, inPoint: 0 });
   });
 });
 

@@ -1,58 +1,73 @@
-import type { TrackView } from '../../core/projectView';
+import type { ClipView, TrackView } from '../../core/projectView';
 
 export const SNAP_THRESHOLD_PX = 8;
+
+/**
+ * Snap targets as lists in priority order: of two targets as near, the one
+ * listed first (in an earlier list, or earlier in the same list) wins.
+ */
+export type SnapTargets = readonly ArrayLike<number>[];
 
 /** The value raised to `min`, then lowered to `max`: the upper bound wins when they cross. */
 export function clamp(value: number, min: number, max: number): number {
   return Math.min(Math.max(value, min), max);
 }
 
+function edgesOf(clips: readonly ClipView[]): Float64Array {
+  const edges = new Float64Array(2 * clips.length);
+  for (let i = 0; i < clips.length; i++) {
+    edges[2 * i] = clips[i].startTime;
+    edges[2 * i + 1] = clips[i].startTime + clips[i].duration;
+  }
+  return edges;
+}
+
+// One list per lane, kept while the lane's clip list is: after an edit only the changed lane is read again.
+const laneEdges = new WeakMap<readonly ClipView[], Float64Array>();
+
+function laneEdgesOf(clips: readonly ClipView[]): Float64Array {
+  let edges = laneEdges.get(clips);
+  if (!edges) laneEdges.set(clips, (edges = edgesOf(clips)));
+  return edges;
+}
+
 /**
- * Snap targets in priority order: the sequence start, the playhead, then every
- * clip's start and end. Ties go to the earlier entry, so the order matters.
+ * The sequence start and the playhead, then each lane's clip starts and ends
+ * in clip order, leaving out the excluded clip (the one being dragged).
  */
-export function collectSnapTargets(tracks: readonly TrackView[], playheadTime: number, excludeClipId: string): number[] {
-  const targets = [0, playheadTime];
-  for (const track of tracks) {
-    for (const clip of track.clips) {
-      if (excludeClipId !== '' && clip.id === excludeClipId) continue;
-      targets.push(clip.startTime, clip.startTime + clip.duration);
-    }
-  }
-  return targets;
+export function collectSnapTargets(tracks: readonly TrackView[], playheadTime: number, excluded: Pick<ClipView, 'id' | 'trackId'> | null): SnapTargets {
+  const lanes = tracks.map((track) =>
+    excluded && track.id === excluded.trackId ? edgesOf(track.clips.filter((clip) => clip.id !== excluded.id)) : laneEdgesOf(track.clips),
+  );
+  return [[0, playheadTime], ...lanes];
 }
 
-interface SnapIndex {
-  /** The distinct targets, ascending. */
-  values: Float64Array;
-  /** For each value, where it first stands in the priority order. */
-  first: Int32Array;
+/** Sorts each lane's targets ahead, so that the first move of a drag only halves. */
+export function prepareSnapTargets(tracks: readonly TrackView[]): void {
+  for (const track of tracks) distinctSorted(laneEdgesOf(track.clips));
 }
 
-// Sorted once per target list (a drag keeps one list), so each pointer move halves instead of walking every clip edge.
-const indexes = new WeakMap<readonly number[], SnapIndex>();
+// The distinct targets of a list, ascending: sorted once per list, so each pointer move halves instead of walking every clip edge.
+const sortedLists = new WeakMap<ArrayLike<number>, Float64Array>();
 
-function snapIndex(targets: readonly number[]): SnapIndex {
-  let index = indexes.get(targets);
-  if (index) return index;
-  const order = targets.map((_, i) => i).sort((a, b) => targets[a] - targets[b] || a - b);
-  const values: number[] = [];
-  const first: number[] = [];
-  for (const i of order) {
-    if (values.length > 0 && values[values.length - 1] === targets[i]) continue;
-    values.push(targets[i]);
-    first.push(i);
-  }
-  index = { values: Float64Array.from(values), first: Int32Array.from(first) };
-  indexes.set(targets, index);
-  return index;
+function distinctSorted(targets: ArrayLike<number>): Float64Array {
+  let values = sortedLists.get(targets);
+  if (values) return values;
+  // A typed sort: no comparator calls and nothing boxed, on lists of thousands. A lane of clips
+  // that do not overlap lists its edges in order already.
+  const sorted = Float64Array.from(targets);
+  let ascending = true;
+  for (let i = 1; i < sorted.length && ascending; i++) ascending = sorted[i - 1] <= sorted[i];
+  if (!ascending) sorted.sort();
+  let count = 0;
+  for (let i = 0; i < sorted.length; i++) if (count === 0 || sorted[i] !== sorted[count - 1]) sorted[count++] = sorted[i];
+  values = sorted.subarray(0, count);
+  sortedLists.set(targets, values);
+  return values;
 }
 
-/** The nearest target strictly within the snap reach, else `null`; of two as near, the earlier in the list. */
-export function nearestSnapTarget(time: number, targets: readonly number[], pxPerSecond: number): number | null {
-  if (!(pxPerSecond > 0)) return null;
-  const reach = SNAP_THRESHOLD_PX / pxPerSecond;
-  const { values, first } = snapIndex(targets);
+/** The first place in `values` holding `time` or more. */
+function lowerBound(values: Float64Array, time: number): number {
   let low = 0;
   let high = values.length;
   while (low < high) {
@@ -60,18 +75,33 @@ export function nearestSnapTarget(time: number, targets: readonly number[], pxPe
     if (values[mid] < time) low = mid + 1;
     else high = mid;
   }
-  // Only the neighbours on either side of `time` can be nearest.
-  let best = -1;
-  for (const at of [low - 1, low]) {
-    if (at < 0 || at >= values.length) continue;
-    const distance = Math.abs(values[at] - time);
-    if (distance >= reach) continue;
-    const bestDistance = best < 0 ? Infinity : Math.abs(values[best] - time);
-    if (distance < bestDistance || (distance === bestDistance && first[at] < first[best])) best = at;
-  }
-  return best < 0 ? null : values[best];
+  return low;
 }
 
-export function snapTime(time: number, targets: readonly number[], pxPerSecond: number): number {
+const firstPlace = (list: ArrayLike<number>, value: number) => Array.prototype.indexOf.call(list, value);
+
+/** The nearest target strictly within the snap reach, else `null`; of two as near, the first listed. */
+export function nearestSnapTarget(time: number, targets: SnapTargets, pxPerSecond: number): number | null {
+  if (!(pxPerSecond > 0)) return null;
+  let best: number | null = null;
+  let bestDistance = SNAP_THRESHOLD_PX / pxPerSecond;
+  let bestList = -1;
+  targets.forEach((list, listAt) => {
+    const values = distinctSorted(list);
+    const low = lowerBound(values, time);
+    // Only the neighbours on either side of `time` can be nearest.
+    for (const at of [low - 1, low]) {
+      if (at < 0 || at >= values.length) continue;
+      const value = values[at];
+      const distance = Math.abs(value - time);
+      // An earlier list has had its say on a tie; within one list the earlier entry wins (ties are rare: look them up then).
+      const wins = distance < bestDistance || (distance === bestDistance && listAt === bestList && best !== null && firstPlace(list, value) < firstPlace(list, best));
+      if (wins) [best, bestDistance, bestList] = [value, distance, listAt];
+    }
+  });
+  return best;
+}
+
+export function snapTime(time: number, targets: SnapTargets, pxPerSecond: number): number {
   return nearestSnapTarget(time, targets, pxPerSecond) ?? time;
 }
