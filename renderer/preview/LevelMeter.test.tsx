@@ -10,7 +10,7 @@ const loud: MeterLayer = { peaks: [0.6, 0.6], assetDuration: 2, startTime: 0, du
 
 describe('LevelMeter', () => {
   it('reads -∞ at rest, latches the clip light over full scale until clicked, and holds a falling level', () => {
-    const layers = [loud, loud];
+    const layers = [[loud], [loud]];
     const { rerender } = render(<LevelMeter layers={layers} time={5} playing={false} />);
     const readout = screen.getByTestId('level-meter-readout');
     const light = screen.getByTestId('level-meter-clip');

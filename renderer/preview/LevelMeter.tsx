@@ -1,9 +1,9 @@
 import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { themeColor } from '../dialogs/themes/theme';
-import { decayToward, formatMeterReadout, meterFraction, mixLevelAt, type MeterLayer } from './levelMeter';
+import { decayToward, formatMeterReadout, meterFraction, mixLevelAt, type MeterLanes } from './levelMeter';
 
 export interface LevelMeterProps {
-  layers: readonly MeterLayer[];
+  layers: MeterLanes;
   time: number;
   playing: boolean;
 }

@@ -196,6 +196,8 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
   const split = useCallback(() => void latest.current.splitSelectedClip(), []);
 
   const [guidesMode, setGuidesMode] = useState<GuidesMode>('off');
+  const nextGuides = useCallback(() => setGuidesMode(nextGuidesMode), []);
+  const toggleLevel = useCallback(() => setLevelOpen((open) => !open), []);
 
   const [frame, setFrame] = useState<{ url: string | null; error: string | null; busy: boolean }>({ url: null, error: null, busy: false });
   const frameBaseline = useRef<{ playhead: number; tracks: string } | null>(null);
@@ -335,17 +337,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
             Could not render this frame: {frame.error}
           </div>
         )}
-        <div style={{ position: 'absolute', right: 8, bottom: 8, zIndex: 9, display: 'flex', gap: 6 }}>
-          <button type="button" title={TRUE_FRAME_TOOLTIP} disabled={frame.busy} onClick={() => void renderFrame()} style={{ ...iconButton(), width: 'auto', padding: '0 8px', fontSize: 11, cursor: frame.busy ? 'not-allowed' : 'pointer' }}>
-            {frame.busy ? 'Rendering…' : 'Render frame'}
-          </button>
-          <button type="button" data-testid="preview-guides" title={guidesTooltip(guidesMode)} aria-label={guidesTooltip(guidesMode)} onClick={() => setGuidesMode(nextGuidesMode)} style={iconButton(guidesMode !== 'off')}>
-            <Grid3x3 size={14} />
-          </button>
-          <button type="button" title="Full screen" aria-label="Full screen" onClick={toggleFullScreen} style={iconButton()}>
-            <Maximize size={14} />
-          </button>
-        </div>
+        <MonitorButtons busy={frame.busy} guidesMode={guidesMode} onRenderFrame={renderFrame} onGuides={nextGuides} onFullScreen={toggleFullScreen} />
       </div>
 
       <ScrubBar playheadTime={playheadTime} length={length} marksBand={sourceAsset ? sourceMarksBand(sourceAsset) : null} onSeek={setPlayheadTime} />
@@ -362,7 +354,7 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
           <TransportBtn
             icon={monitorMuted || monitorVolume === 0 ? VolumeX : Volume2}
             title={levelTooltip(monitorVolume, monitorMuted)}
-            onClick={() => setLevelOpen((open) => !open)}
+            onClick={toggleLevel}
             testId="preview-level"
           />
           {levelOpen && (
@@ -374,7 +366,32 @@ export function PreviewMonitor(props: PreviewMonitorProps) {
   );
 }
 
-function AudioElement({ clipId, url, muted, register }: { clipId: string; url: string; muted: boolean; register: (clipId: string, element: HTMLAudioElement | null) => void }) {
+interface MonitorButtonsProps {
+  busy: boolean;
+  guidesMode: GuidesMode;
+  onRenderFrame(): Promise<void>;
+  onGuides(): void;
+  onFullScreen(): void;
+}
+
+/** The stage's corner buttons: kept out of the render that every playback frame makes. */
+const MonitorButtons = memo(function MonitorButtons({ busy, guidesMode, onRenderFrame, onGuides, onFullScreen }: MonitorButtonsProps) {
+  return (
+    <div style={{ position: 'absolute', right: 8, bottom: 8, zIndex: 9, display: 'flex', gap: 6 }}>
+      <button type="button" title={TRUE_FRAME_TOOLTIP} disabled={busy} onClick={() => void onRenderFrame()} style={{ ...iconButton(), width: 'auto', padding: '0 8px', fontSize: 11, cursor: busy ? 'not-allowed' : 'pointer' }}>
+        {busy ? 'Rendering…' : 'Render frame'}
+      </button>
+      <button type="button" data-testid="preview-guides" title={guidesTooltip(guidesMode)} aria-label={guidesTooltip(guidesMode)} onClick={onGuides} style={iconButton(guidesMode !== 'off')}>
+        <Grid3x3 size={14} />
+      </button>
+      <button type="button" title="Full screen" aria-label="Full screen" onClick={onFullScreen} style={iconButton()}>
+        <Maximize size={14} />
+      </button>
+    </div>
+  );
+});
+
+const AudioElement = memo(function AudioElement({ clipId, url, muted, register }: { clipId: string; url: string; muted: boolean; register: (clipId: string, element: HTMLAudioElement | null) => void }) {
   const ref = useCallback(
     (element: HTMLAudioElement | null) => {
       if (!element) return;
@@ -384,4 +401,4 @@ function AudioElement({ clipId, url, muted, register }: { clipId: string; url: s
     [clipId, register],
   );
   return <audio ref={ref} data-testid="preview-audio" data-layer-clip-id={clipId} src={toPageUrl(url)} muted={muted} preload="auto" style={{ display: 'none' }} />;
-}
+});

@@ -7,7 +7,7 @@ const layer = (patch: Partial<MeterLayer> = {}): MeterLayer => ({ peaks: flat(0.
 
 describe('mixLevelAt', () => {
   it('sums peaks and takes the RMS across the clips that sound', () => {
-    const level = mixLevelAt([layer(), layer()], 5);
+    const level = mixLevelAt([[layer()], [layer()]], 5);
     expect(level.peak).toBeCloseTo(1.2, 9);
     expect(level.rms).toBeCloseTo(0.6, 9);
     expect(level.clipped).toBe(true);
@@ -26,10 +26,22 @@ describe('mixLevelAt', () => {
     ['the in-point picks the source position', [layer({ peaks: [0, 0, 0, 0, 0, 0, 0, 0.9, 0, 0], inPoint: 2 })], 5, { peak: 0.9 }],
     ['the gain of a layer multiplies', [layer({ audioGain: 0.5, volume: 0.5 })], 5, { peak: 0.15 }],
   ])('%s', (_name, layers, time, expected) => {
-    const level = mixLevelAt(layers, time);
+    const level = mixLevelAt([layers], time);
     for (const [key, value] of Object.entries(expected)) {
       if (typeof value === 'number') expect(level[key as 'peak' | 'rms']).toBeCloseTo(value, 9);
       else expect(level[key as 'clipped']).toBe(value);
+    }
+  });
+
+  it('finds in each lane, overlaps included, every clip that a walk over all of them finds', () => {
+    let seed = 11;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    const lanes = Array.from({ length: 3 }, () =>
+      Array.from({ length: 40 }, () => layer({ startTime: Math.round(next() * 80) / 2, duration: 0.5 + Math.round(next() * 8) / 2, peaks: flat(next()) })).sort((a, b) => a.startTime - b.startTime),
+    );
+    for (let time = 0; time < 45; time += 0.25) {
+      const walked = mixLevelAt(lanes.flat().map((one) => [one]), time);
+      expect(mixLevelAt(lanes, time)).toEqual(walked);
     }
   });
 });
@@ -73,6 +85,21 @@ describe('buildMeterLayers', () => {
     ];
     const assets = [asset('song', { duration: 0 }), asset('nopeaks')];
     const layers = buildMeterLayers(tracks, assets, new Map([['song', [0.5]]]));
-    expect(layers.map((l) => [l.startTime, l.assetDuration])).toEqual([[0, 4]]);
+    expect(layers.map((lane) => lane.map((l) => [l.startTime, l.assetDuration]))).toEqual([[[0, 4]]]);
+  });
+
+  it('makes layers again only for a lane that changed, or when peaks or assets come in', () => {
+    const a1 = track('a1', 'audio', [clip('m2', 4, 4, { assetId: 'song' }), clip('m1', 0, 4, { assetId: 'song' })]);
+    const a2 = track('a2', 'audio', [clip('x', 0, 4, { assetId: 'song' })]);
+    const assets = [asset('song')];
+    const peaks = new Map([['song', [0.5]]]);
+    const [first, second] = buildMeterLayers([a1, a2], assets, peaks);
+    expect(first.map((l) => l.startTime)).toEqual([0, 4]);
+    const edited = { ...a2, clips: [clip('x', 1, 4, { assetId: 'song' })] };
+    const after = buildMeterLayers([a1, edited], [...assets], peaks);
+    expect(after[0]).toBe(first);
+    expect(after[1]).not.toBe(second);
+    expect(buildMeterLayers([a1, edited], assets, new Map(peaks))[0]).not.toBe(first);
+    expect(buildMeterLayers([a1, edited], [asset('song', { duration: 20 })], peaks)[0][0].assetDuration).toBe(20);
   });
 });

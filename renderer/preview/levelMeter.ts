@@ -1,5 +1,6 @@
 // The mix meter's arithmetic: a level estimated from each audible clip's
 // waveform peaks at the playhead, with rise-at-once and slow-fall ballistics.
+import { clipIndex, clipsInSpan } from '../core/clipIndex';
 import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 
 export interface MeterLayer {
@@ -13,6 +14,9 @@ export interface MeterLayer {
   audioGain?: number;
 }
 
+/** The layers of each audible lane, each lane in start order. */
+export type MeterLanes = readonly (readonly MeterLayer[])[];
+
 export interface MixLevel {
   peak: number;
   rms: number;
@@ -24,11 +28,12 @@ export const SILENT: MixLevel = Object.freeze({ peak: 0, rms: 0, clipped: false 
 export const METER_FLOOR_DB = -60;
 export const WAVEFORM_PEAK_COUNT = 2048;
 
-export function mixLevelAt(layers: readonly MeterLayer[], time: number): MixLevel {
+/** The level at `time`: each lane's clips under it are found by halving, never by a walk over every clip. */
+export function mixLevelAt(lanes: MeterLanes, time: number): MixLevel {
   let sum = 0;
   let squares = 0;
   let counted = 0;
-  for (const layer of layers) {
+  for (const layer of lanes.flatMap((lane) => clipsInSpan(clipIndex(lane), time, time))) {
     if (layer.muted) continue;
     if (time < layer.startTime || time >= layer.startTime + layer.duration) continue;
     if (layer.peaks.length === 0 || !(layer.assetDuration > 0)) continue;
@@ -65,28 +70,43 @@ export function formatMeterReadout(peak: number): string {
   return String(Math.round(toDecibels(peak)));
 }
 
-/** One meter layer per clip of every audible audio track whose asset and peaks are known. */
-export function buildMeterLayers(tracks: readonly TrackView[], assets: readonly AssetView[], peaksByAsset: ReadonlyMap<string, readonly number[]>): MeterLayer[] {
-  const assetsById = new Map(assets.map((asset) => [asset.id, asset]));
+interface LaneLayers {
+  peaksByAsset: ReadonlyMap<string, readonly number[]>;
+  /** The asset of each of the lane's asset ids when the layers were made. */
+  assets: readonly (AssetView | undefined)[];
+  layers: readonly MeterLayer[];
+}
+
+// Per lane, so an edit makes layers again only for the lanes it changed.
+const layersByLane = new WeakMap<readonly ClipView[], LaneLayers>();
+
+function laneLayers(clips: readonly ClipView[], assetsById: ReadonlyMap<string, AssetView>, peaksByAsset: ReadonlyMap<string, readonly number[]>): readonly MeterLayer[] {
+  const assets = [...laneAssetIds(clips)].map((id) => assetsById.get(id));
+  const kept = layersByLane.get(clips);
+  if (kept && kept.peaksByAsset === peaksByAsset && kept.assets.every((asset, i) => asset === assets[i])) return kept.layers;
   const layers: MeterLayer[] = [];
-  for (const track of tracks) {
-    if (track.type !== 'audio' || !isTrackAudible(track, tracks)) continue;
-    for (const clip of track.clips) {
-      const asset = assetsById.get(clip.assetId);
-      const peaks = peaksByAsset.get(clip.assetId);
-      if (!asset || !peaks) continue;
-      layers.push({
-        peaks,
-        assetDuration: asset.duration > 0 ? asset.duration : clip.duration,
-        startTime: clip.startTime,
-        duration: clip.duration,
-        inPoint: clip.inPoint ?? 0,
-        volume: clip.volume,
-        muted: clip.muted,
-      });
-    }
+  for (const clip of clipIndex(clips).sorted) {
+    const asset = assetsById.get(clip.assetId);
+    const peaks = peaksByAsset.get(clip.assetId);
+    if (!asset || !peaks) continue;
+    layers.push({
+      peaks,
+      assetDuration: asset.duration > 0 ? asset.duration : clip.duration,
+      startTime: clip.startTime,
+      duration: clip.duration,
+      inPoint: clip.inPoint ?? 0,
+      volume: clip.volume,
+      muted: clip.muted,
+    });
   }
+  layersByLane.set(clips, { peaksByAsset, assets, layers });
   return layers;
+}
+
+/** One meter layer per clip of every audible audio track whose asset and peaks are known, per lane. */
+export function buildMeterLayers(tracks: readonly TrackView[], assets: readonly AssetView[], peaksByAsset: ReadonlyMap<string, readonly number[]>): MeterLanes {
+  const assetsById = new Map(assets.map((asset) => [asset.id, asset]));
+  return tracks.filter((track) => track.type === 'audio' && isTrackAudible(track, tracks)).map((track) => laneLayers(track.clips, assetsById, peaksByAsset));
 }
 
 /** The assets whose peaks the meter wants: every clip of every audio track, audible or not. */

@@ -220,6 +220,11 @@ export function usePlaybackClock(inputs: ClockInputs): ClockHandle {
     driftPass();
   }, [inputs.playheadTime]);
 
+  // Parking and releasing depend on which clips are live or parked and which elements are registered,
+  // not on the playhead: while those stay, a playback frame skips them.
+  const registrations = useRef(0);
+  const settledStack = useRef('');
+
   // After every recompute: follow the playhead while paused, park the next
   // clips on their first frame, set the volumes, release what left the stack.
   useEffect(() => {
@@ -239,6 +244,13 @@ export function usePlaybackClock(inputs: ClockInputs): ClockHandle {
       }
       driftPassAudioOnly(plan.renderedAudioLayers);
     }
+    for (const layer of [...plan.renderedAudioLayers, ...plan.parkedAudioLayers]) {
+      const element = audios.current.get(layer.clip.id);
+      if (element) element.volume = layerPlaybackVolume(layer, monitorVolume);
+    }
+    const stack = stackKey(plan, inputs.monitorAssetUrl, registrations.current);
+    if (stack === settledStack.current) return;
+    settledStack.current = stack;
     for (const cancel of parkWaits.current.values()) cancel();
     parkWaits.current.clear();
     const park = (registry: Map<string, Media>, layers: readonly TrackPreviewLayer[], kind: string) => {
@@ -255,10 +267,6 @@ export function usePlaybackClock(inputs: ClockInputs): ClockHandle {
     };
     park(videos.current, plan.parkedVideoLayers, 'video');
     park(audios.current, plan.parkedAudioLayers, 'audio');
-    for (const layer of [...plan.renderedAudioLayers, ...plan.parkedAudioLayers]) {
-      const element = audios.current.get(layer.clip.id);
-      if (element) element.volume = layerPlaybackVolume(layer, monitorVolume);
-    }
     release(videos.current, [...plan.activeVideoLayers, ...plan.parkedVideoLayers]);
     release(audios.current, [...plan.renderedAudioLayers, ...plan.parkedAudioLayers]);
 
@@ -339,6 +347,7 @@ export function usePlaybackClock(inputs: ClockInputs): ClockHandle {
 
   const register = useCallback(
     (registry: Map<string, Media>, live: () => readonly TrackPreviewLayer[]) => (clipId: string, element: Media | null) => {
+      registrations.current += 1;
       if (element) {
         registry.set(clipId, element);
         // An element that mounts while its clip is already playing (its URL came late) starts at once.
@@ -362,6 +371,13 @@ export function usePlaybackClock(inputs: ClockInputs): ClockHandle {
     [register],
   );
   return { registerVideo, registerAudio };
+}
+
+/** What parking and releasing read: the clips live and parked (with where they park), the monitor asset, the registrations. */
+function stackKey(plan: PreviewPlan, monitorAssetUrl: string | null, registrations: number): string {
+  const ids = (layers: readonly TrackPreviewLayer[]) => layers.map((layer) => layer.clip.id).join(',');
+  const parked = (layers: readonly TrackPreviewLayer[]) => layers.map((layer) => `${layer.clip.id}@${layer.videoFileTime}`).join(',');
+  return [ids(plan.activeVideoLayers), ids(plan.renderedAudioLayers), parked(plan.parkedVideoLayers), parked(plan.parkedAudioLayers), monitorAssetUrl ?? '', registrations].join('|');
 }
 
 function resetElement(element: Media) {

@@ -203,6 +203,30 @@ describe('the store over a runtime', () => {
     expect(h.state.playheadTime).toBe(3);
   });
 
+  it('playback reports its playhead a few times a second, a selection and a stop at once, always the latest', async () => {
+    const timers: Array<() => void> = [];
+    await start({ setTimeout: (fn) => timers.push(fn), clearTimeout: () => timers.splice(0) });
+    const sent = async () => {
+      await settle();
+      return h.takeSent().map(([, [patch]]) => patch);
+    };
+    h.actions.setIsPlaying(true);
+    for (const time of [0.1, 0.2, 0.3]) h.actions.setPlayheadTime(time);
+    expect(await sent()).toEqual([]);
+    timers.shift()!();
+    expect(await sent()).toEqual([{ playheadTime: 0.3 }]);
+    h.actions.setPlayheadTime(0.4);
+    h.actions.selectClip('clip_2');
+    expect(await sent()).toEqual([{ playheadTime: 0.4, selectedClipId: 'clip_2', selectedClipIds: ['clip_2'] }]);
+    h.actions.setPlayheadTime(0.5);
+    h.actions.setIsPlaying(false);
+    expect(await sent()).toEqual([{ playheadTime: 0.5 }]);
+    expect(timers).toEqual([]);
+    expect(h.runtime.controlState).toMatchObject({ playheadTime: 0.5, selectedClipId: 'clip_2' });
+    h.actions.setPlayheadTime(2);
+    expect(await sent()).toEqual([{ playheadTime: 2 }]);
+  });
+
   it('a failing report does not disturb the move', async () => {
     await start({ answers: { 'editor:updateControlState': () => Promise.reject(new Error('gone')) } });
     h.actions.setPlayheadTime(1);

@@ -33,6 +33,8 @@ function createInstanceId(now: number): string {
 }
 
 const EXPORT_TOAST_MS = 8000;
+/** While playing, the playhead moves every frame; the runtime hears of it this often, and at once on a stop. */
+export const PLAYING_REPORT_MS = 100;
 
 export function greetingText(assetCount: number, models: ModelOption[], selectedModelId: string): string {
   if (assetCount === 0) return 'Project loaded. Import media. Add an API key only if you want transcription, embeddings, or model-driven tools.';
@@ -108,6 +110,21 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
     applyMeta(meta, movesBefore, known !== null && meta.revision !== undefined && meta.revision < known);
   };
 
+  // The latest playhead move of a playback not yet sent.
+  let heldReport: Partial<ControlState> | null = null;
+  let reportTimer: unknown = null;
+  const sendReport = (patch: Partial<ControlState>) => {
+    if (reportTimer !== null) clearTimer(reportTimer);
+    reportTimer = null;
+    const merged = { ...heldReport, ...patch };
+    heldReport = null;
+    try {
+      api.updateControlState(merged).catch(() => undefined);
+    } catch {
+      // A missing or broken bridge must not break the user's move.
+    }
+  };
+
   let toastTimer: unknown = null;
   const toast = {
     show(path: string) {
@@ -144,11 +161,13 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
     },
     report(patch: Partial<ControlState>) {
       if ('playheadTime' in patch) playheadMoves += 1;
-      try {
-        api.updateControlState(patch).catch(() => undefined);
-      } catch {
-        // A missing or broken bridge must not break the user's move.
+      const playbackStep = core.get().isPlaying && Object.keys(patch).every((key) => key === 'playheadTime');
+      if (!playbackStep) {
+        sendReport(patch);
+        return;
       }
+      heldReport = { ...heldReport, ...patch };
+      reportTimer ??= setTimer(() => sendReport({}), PLAYING_REPORT_MS);
     },
     appendMessage(message: ChatMessage) {
       core.set((state) => ({ messages: [...state.messages, message] }));

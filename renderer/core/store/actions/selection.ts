@@ -21,7 +21,10 @@ export function selectionActions(ctx: StoreContext) {
       ctx.report({ selectedAssetId: assetId });
     },
     setIsPlaying(isPlaying: boolean) {
+      const wasPlaying = ctx.get().isPlaying;
       ctx.set({ isPlaying });
+      // Playback reports the playhead a few times a second: where it stopped is reported at once.
+      if (wasPlaying && !isPlaying) ctx.report({ playheadTime: ctx.get().playheadTime });
     },
     setZoom(zoom: number) {
       ctx.set({ zoom });
