@@ -11,6 +11,7 @@ type Sub<T> = (listener: Listener<T>) => Remover;
 export interface EditorApi {
   getEditorBootstrap(): Promise<R.EditorBootstrap>;
   getEditorMeta(): Promise<R.EditorMeta>;
+  getEditorMeta(known: R.MetaKnown): Promise<R.EditorMetaUpdate>;
   runCommand<T = unknown>(command: string, args?: Record<string, unknown> | null): Promise<T>;
   runEditorTool(name: string, args: Record<string, unknown>): Promise<unknown>;
   listEditorTools(): Promise<R.AgentTool[]>;

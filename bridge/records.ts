@@ -362,10 +362,20 @@ export interface EditorBootstrap {
   controlState?: ControlState;
   /** The document's revision; pushed patches carry the revisions after it. */
   revision?: number;
+  /** A tag of `availableTools`: a page that holds the list of this tag may ask for the meta without it. */
+  toolsVersion?: string;
 }
 
 /** A bootstrap without the document, for refreshing a page whose copy is current. */
 export type EditorMeta = Omit<EditorBootstrap, 'project'>;
+
+/** What a page already holds, named when it asks for the meta. */
+export interface MetaKnown {
+  toolsVersion?: string;
+}
+
+/** The meta as a page that named what it holds gets it: no tool list while its `toolsVersion` is the one named. */
+export type EditorMetaUpdate = Omit<EditorMeta, 'availableTools'> & { availableTools?: AgentTool[] };
 
 // ---- chat ----
 

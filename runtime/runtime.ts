@@ -23,6 +23,7 @@ import { channelHandlers, type ChannelHandler } from './channels';
 import { DialogBroker } from './dialogs';
 import { TerminalManager } from './terminals';
 import { AgentService } from './agent/service';
+import { toolsVersionOf } from './agent/toolsVersion';
 import { Collab, type CollabOptions } from './collab/collab';
 import { pathsIn, servedFiles, type ServedFiles } from './media/servedFiles';
 import { JobRegistry } from './jobs';
@@ -363,9 +364,11 @@ export class EditorRuntime implements BridgeEndpoint {
   }
 
   meta(): EditorMeta {
+    const availableTools = this.agent.listTools();
     return {
       revision: this.revision,
-      availableTools: this.agent.listTools(),
+      availableTools,
+      toolsVersion: toolsVersionOf(availableTools),
       availableModels: this.chat.models(),
       settings: this.settings,
       ...this.undoFlags(),

@@ -7,6 +7,7 @@ import { fail } from '../errors';
 import { readProjectFile, resolveProjectPath, withProjectExtension } from '../storage/projectFile';
 import { previewRenditionsFor } from '../media/previewRenditions';
 import { writeTarget } from '../commands/fileArgs';
+import { metaForAsker } from '../agent/toolsVersion';
 
 const text = (value: unknown, what: string): string => {
   if (typeof value !== 'string' || value.trim() === '') fail(`${what} must be a non-empty text.`);
@@ -28,7 +29,7 @@ const CONTROL_FIELDS: ReadonlyArray<keyof ControlState> = [
 
 export const editorChannels: ChannelTable = {
   'editor:getBootstrap': ({ runtime }) => runtime.bootstrap(),
-  'editor:getMeta': ({ runtime }) => runtime.meta(),
+  'editor:getMeta': ({ runtime }, known: unknown) => metaForAsker(runtime.meta(), known),
 
   'editor:runCommand': (ctx, name: unknown, args: unknown) => {
     if (typeof name !== 'string' || !name) fail('An editor command needs a name.');

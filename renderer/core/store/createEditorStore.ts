@@ -1,5 +1,5 @@
 import type { EditorApi } from '../../../bridge/api';
-import type { ChatMessage, ControlState, EditorBootstrap, EditorMeta, ModelOption, Project } from '../../../bridge/records';
+import type { ChatMessage, ControlState, EditorBootstrap, EditorMeta, EditorMetaUpdate, ModelOption, Project } from '../../../bridge/records';
 import { createPatchFollower } from './patchFollower';
 import { createClientId } from '../projectView';
 import type { StoreContext } from './context';
@@ -63,8 +63,11 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
   // The user's own playhead moves, counted so a bootstrap asked for before the latest move
   // (its report travels after the request) cannot put the playhead back where it was.
   let playheadMoves = 0;
+  // The version of the tool list the page holds: the meta read after an edit names it and comes without the list.
+  let toolsVersion: string | undefined;
   /** `behind`: the record is older than patches already applied, whose history flags stand. */
-  const applyMeta = (meta: EditorMeta, movesBefore = playheadMoves, behind = false) => {
+  const applyMeta = (meta: EditorMeta | EditorMetaUpdate, movesBefore = playheadMoves, behind = false) => {
+    if (meta.availableTools) toolsVersion = meta.toolsVersion;
     const patch = keepUnchanged(core.get(), bootstrapMetaPatch(meta));
     if (playheadMoves !== movesBefore) delete patch.playheadTime;
     if (behind) {
@@ -101,7 +104,7 @@ export function createEditorStore(api: EditorApi, options: EditorStoreOptions = 
       applyBootstrap(bootstrap, movesBefore);
       return;
     }
-    const meta = await api.getEditorMeta();
+    const meta = await api.getEditorMeta({ toolsVersion });
     const known = follower.revision();
     if (known !== null && meta.revision !== undefined && meta.revision > known) {
       await follower.resync();

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { ProjectPatch } from '../../../bridge/records';
+import type { AgentTool, EditorMetaUpdate, ProjectPatch } from '../../../bridge/records';
 import { mapProject } from '../projectView';
 import { createStoreHarness, editingFixture, settle, type HarnessOptions, type StoreHarness } from './storeHarness';
 
@@ -93,5 +93,40 @@ describe('the store following patches', () => {
     await settle();
     expect(h.bootstrapCount).toBe(bootstraps + 1);
     expect(shown()).toEqual(shownFromBootstrap());
+  });
+});
+
+describe('the meta read after an edit', () => {
+  it('comes without the tool list while the page holds it, and brings a changed list', async () => {
+    let changed: AgentTool[] | null = null;
+    const metaSizes: number[] = [];
+    await start({
+      answers: {
+        'editor:getMeta': async (_args, real) => {
+          const meta = (await real()) as EditorMetaUpdate;
+          const answer = changed ? { ...meta, availableTools: changed, toolsVersion: 'changed' } : meta;
+          metaSizes.push(JSON.stringify(answer).length);
+          return answer;
+        },
+      },
+    });
+    const held = h.state.availableTools;
+    expect(held.length).toBeGreaterThan(10);
+    await h.actions.moveClip('clip_1', 0.5);
+    await settle();
+    expect(h.state.availableTools).toBe(held);
+    expect(metaSizes.at(-1)).toBeLessThan(2000);
+
+    changed = [held[0]];
+    await h.actions.moveClip('clip_1', 1);
+    await settle();
+    expect(h.state.availableTools).toEqual([held[0]]);
+    changed = null;
+    h.takeSent();
+    await h.actions.moveClip('clip_1', 1.5);
+    await settle();
+    // The page names the list it now holds, so the runtime's own list comes back whole.
+    expect(h.takeSent().filter(([channel]) => channel === 'editor:getMeta')).toEqual([['editor:getMeta', [{ toolsVersion: 'changed' }]]]);
+    expect(h.state.availableTools).toEqual(held);
   });
 });

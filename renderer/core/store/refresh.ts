@@ -1,4 +1,4 @@
-import type { EditorMeta, Project } from '../../../bridge/records';
+import type { EditorMeta, EditorMetaUpdate, Project } from '../../../bridge/records';
 import { clipIdsOf } from '../clipIndex';
 import { mapProject } from '../projectView';
 import type { EditorState } from './state';
@@ -32,9 +32,10 @@ export function projectPatch(state: EditorState, project: Project): Partial<Edit
 }
 
 /** The state changes of the rest of a bootstrap; the chat history load is the caller's. */
-export function bootstrapMetaPatch(bootstrap: EditorMeta): Partial<EditorState> {
+export function bootstrapMetaPatch(bootstrap: EditorMeta | EditorMetaUpdate): Partial<EditorState> {
   const patch: Partial<EditorState> = {
-    availableTools: bootstrap.availableTools,
+    // Left out when the page already holds the runtime's list.
+    ...(bootstrap.availableTools ? { availableTools: bootstrap.availableTools } : {}),
     availableModels: bootstrap.availableModels,
     aiSettings: bootstrap.settings,
     model: bootstrap.settings.selectedModelId,

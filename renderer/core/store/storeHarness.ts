@@ -8,6 +8,8 @@ import { HOST_CHANNELS } from '../../../bridge/channels';
 import { createMemoryTransport } from '../../../bridge/memoryTransport';
 import type { Clip, EditorBootstrap, EditorMeta, Project } from '../../../bridge/records';
 import type { MediaService } from '../../../runtime/media/probe';
+import { AVAILABLE_TOOLS } from '../../../runtime/agent/service';
+import { toolsVersionOf } from '../../../runtime/agent/toolsVersion';
 import { EditorRuntime } from '../../../runtime/runtime';
 import { createEditorStore, type EditorStoreOptions } from './createEditorStore';
 import type { EditorState } from './state';
@@ -32,8 +34,8 @@ export interface HarnessOptions extends EditorStoreOptions {
 }
 
 export const BOOTSTRAP: Sent = ['editor:getBootstrap', []];
-/** What a page in step with the runtime's patches reads after an edit. */
-export const META: Sent = ['editor:getMeta', []];
+/** What a page in step with the runtime's patches reads after an edit: the meta, naming the tool list it holds. */
+export const META: Sent = ['editor:getMeta', [{ toolsVersion: toolsVersionOf(AVAILABLE_TOOLS) }]];
 export const LOAD_HISTORY: Sent = ['editor:chatHistory', [{ op: 'load' }]];
 
 const FAKE_MEDIA: MediaService = {
