@@ -53,15 +53,17 @@ async function openTimeline(browser: Browser, pages: string, clipCount: number) 
   const host = await startHost({ OVRIN_HOME: home, OVRIN_PAGES: pages });
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
   await context.addInitScript(() => {
-    // Bytes of every push that reaches the page, read back by the edit measures.
+    // Bytes of every push and every answer that reach the page, read back by the edit measures.
     const Socket = window.WebSocket;
-    const seen = { pushBytes: 0 };
+    const seen = { pushBytes: 0, answerBytes: 0 };
     (window as unknown as { benchSeen: typeof seen }).benchSeen = seen;
     window.WebSocket = class extends Socket {
       constructor(url: string | URL, protocols?: string | string[]) {
         super(url, protocols);
         this.addEventListener('message', (event) => {
-          if (typeof event.data === 'string' && event.data.startsWith('{"t":"push"')) seen.pushBytes += event.data.length;
+          if (typeof event.data !== 'string') return;
+          if (event.data.startsWith('{"t":"push"')) seen.pushBytes += event.data.length;
+          else if (event.data.startsWith('{"t":"res"')) seen.answerBytes += event.data.length;
         });
       }
     };
@@ -150,8 +152,9 @@ async function editToScreen(page: Page, nth: number) {
   await clip.click();
   await page.waitForTimeout(300);
   await page.evaluate((id) => {
-    const w = window as unknown as { benchSeen: { pushBytes: number; edit?: Promise<number> } };
+    const w = window as unknown as { benchSeen: { pushBytes: number; answerBytes: number; edit?: Promise<number> } };
     w.benchSeen.pushBytes = 0;
+    w.benchSeen.answerBytes = 0;
     w.benchSeen.edit = new Promise<number>((resolve) => {
       window.addEventListener(
         'keydown',
@@ -175,8 +178,8 @@ async function editToScreen(page: Page, nth: number) {
   await page.keyboard.press('Delete');
   const shown = await page.evaluate(() => (window as unknown as { benchSeen: { edit: Promise<number> } }).benchSeen.edit);
   await page.waitForTimeout(500);
-  const bytes = await page.evaluate(() => (window as unknown as { benchSeen: { pushBytes: number } }).benchSeen.pushBytes);
-  return { shown, bytes };
+  const { pushBytes, answerBytes } = await page.evaluate(() => (window as unknown as { benchSeen: { pushBytes: number; answerBytes: number } }).benchSeen);
+  return { shown, bytes: pushBytes, answerBytes };
 }
 
 async function playback(page: Page) {
@@ -222,6 +225,8 @@ export async function run() {
           for (let i = 0; i < DELETES; i++) edits.push(await editToScreen(timeline.page, 3 + i));
           report(`Delete to the frame that shows it (median of ${DELETES}), ${clipCount} clips`, median(edits.map((edit) => edit.shown)), 'ms', 33);
           report(`bytes pushed for that one-clip edit, ${clipCount} clips`, Math.max(...edits.map((edit) => edit.bytes)) / 1024, 'KB', 5);
+          // The answers the page reads after the edit (the command's, the meta's) must not carry what did not change either.
+          report(`bytes answered for that one-clip edit, ${clipCount} clips`, Math.max(...edits.map((edit) => edit.answerBytes)) / 1024, 'KB', 5);
         }
       } finally {
         await timeline.close();
