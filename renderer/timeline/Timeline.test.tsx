@@ -81,7 +81,7 @@ function dragFrom(element: Element, from: { x: number; y?: number; shiftKey?: bo
 
 /** Lets the lanes redraw after a zoom, a step a frame, until none is stretched. */
 async function lanesCaughtUp() {
-  for (let frame = 0; frame < 40 && document.querySelector('[data-testid="timeline-lanes"] > [style*="scaleX"]'); frame++) {
+  for (let frame = 0; frame < 40 && document.querySelector('[data-testid="timeline-surface"] [style*="scaleX"]'); frame++) {
     await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   }
 }

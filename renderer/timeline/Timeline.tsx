@@ -26,6 +26,9 @@ import { useViewport, useWheelZoom } from './useViewport';
 
 export type { TimelineProps } from './timelineProps';
 
+/** The ruler's place among the drawings that catch up with a zoom; no track id starts with a space. */
+const RULER_DRAWING = ' ruler';
+
 /** How long the toolbar confirms that text went to the prompt. */
 export const PROMPT_SENT_MS = 2600;
 
@@ -64,7 +67,10 @@ function TimelineView(props: TimelineProps) {
     () => tracks.map((track, index) => ({ id: track.id, shown: laneTops[index] < rows.bottom && laneTops[index] + rowHeight(track) > rows.top })),
     [tracks, laneTops, rows],
   );
-  const laneViewOf = useLaneCatchUp(laneView, lanesShown);
+  // The ruler catches up as the lanes do, ahead of them: the frame of a wheel step only stretches it.
+  const drawings = useMemo(() => [{ id: RULER_DRAWING, shown: true }, ...lanesShown], [lanesShown]);
+  const laneViewOf = useLaneCatchUp(laneView, drawings);
+  const rulerView = laneViewOf(RULER_DRAWING);
 
   // Handlers read the view through this ref so that their identities never change.
   const envRef = useRef<TimelineEnv>({ props, scale, assetMap });
@@ -255,8 +261,18 @@ function TimelineView(props: TimelineProps) {
         </div>
         <div ref={viewportRef} data-testid="timeline-viewport" onScroll={syncLabels} style={{ flex: 1, minWidth: 0, overflow: 'auto', position: 'relative' }}>
           <div ref={surfaceRef} data-testid="timeline-surface" style={{ position: 'relative', width: surfaceWidth, minHeight: '100%', userSelect: 'none' }}>
-            <div style={{ position: 'sticky', top: 0, zIndex: 40 }}>
-              <TimeRuler pxPerSecond={pxPerSecond} totalDuration={totalDuration} totalW={totalW} notes={notes} visibleLeft={visible.left} visibleRight={visible.right} onScrubStart={onScrubStart} />
+            <div style={{ position: 'sticky', top: 0, zIndex: 40, overflowX: 'clip' }}>
+              <LaneStretch stretch={pxPerSecond / rulerView.pxPerSec}>
+                <TimeRuler
+                  pxPerSecond={rulerView.pxPerSec}
+                  totalDuration={totalDuration}
+                  totalW={rulerView.width - FIT_PADDING_PX}
+                  notes={notes}
+                  visibleLeft={rulerView.visible.left}
+                  visibleRight={rulerView.visible.right}
+                  onScrubStart={onScrubStart}
+                />
+              </LaneStretch>
             </div>
             {/* A lane stretched to a new zoom before it redraws must not widen what the viewport scrolls. */}
             <div ref={lanesRef} data-testid="timeline-lanes" style={{ position: 'relative', touchAction: 'none', overflowX: 'clip' }}>

@@ -236,9 +236,10 @@ const selectedSet = (props: TrackRowProps) => {
 export const TrackRow = memo(TrackLane, trackRowPropsEqual);
 
 /**
- * A lane's own layer, stretched to the timeline's zoom while the lane inside is still drawn at an
- * older one. A wheel step then changes one transform per lane: no lane renders and nothing repaints.
+ * A lane (or the ruler) stretched to the timeline's zoom while still drawn at an older one: a
+ * wheel step changes one transform each and renders no lane. No layer of its own: measured, a
+ * layer per lane cost the page more in hit tests and paint than it saved the stretch.
  */
 export function LaneStretch({ stretch, children }: { stretch: number; children: ReactNode }) {
-  return <div style={{ willChange: 'transform', transform: stretch === 1 ? undefined : `scaleX(${stretch})`, transformOrigin: '0 0' }}>{children}</div>;
+  return <div style={{ transform: stretch === 1 ? undefined : `scaleX(${stretch})`, transformOrigin: '0 0' }}>{children}</div>;
 }

@@ -32,10 +32,10 @@ export function catchUpStep({ target, lanes }: Behind): Behind {
 }
 
 /**
- * The view each lane draws at. After a zoom or a scroll the lanes in sight catch up over the next
- * frames, one step a frame, so that no one frame lays out and paints every new box; the frame of
- * the wheel step or the scroll itself redraws none. A lane not yet at the new scale keeps its last
- * drawing, which the caller stretches to it.
+ * The view each lane (and the ruler) draws at. After a zoom or a scroll the lanes in sight catch up
+ * over the next frames, one step a frame, so that no one frame lays out and paints every new box;
+ * the frame of the wheel step or the scroll itself redraws none. A lane not yet at the new scale
+ * keeps its last drawing, which the caller stretches to it.
  */
 export function useLaneCatchUp(target: LaneView, lanes: ReadonlyArray<{ id: string; shown: boolean }>): (laneId: string) => LaneView {
   const [behind, setBehind] = useState<Behind>({ target, lanes: new Map() });
