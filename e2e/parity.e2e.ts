@@ -86,13 +86,16 @@ afterAll(async () => {
 });
 
 describe('export and preview draw the same look', () => {
+  // One capture per case and a 720p export as many seconds long: on two cores that takes over a minute.
   it('captures the preview of every case and exports the same sequence', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
     await page.goto(host.entryUrl);
     await page.waitForFunction(() => typeof window.api === 'object');
-    await page.evaluate(
+    // The clips live at each case's capture time, so a capture waits until the stage shows exactly those.
+    const live = await page.evaluate(
       async ({ paths, cases, cut, length }) => {
+        const clips: string[][] = [];
         await window.api.createProject('Parity');
         await window.api.importFiles(Object.values(paths));
         const { project } = await window.api.getEditorBootstrap();
@@ -100,15 +103,20 @@ describe('export and preview draw the same look', () => {
         const assetId = (still: keyof typeof paths) => project.assets.find((entry) => entry.path === paths[still])!.id;
         const { trackId: upper } = await window.api.runCommand<{ trackId: string }>('add_track', { kind: 'video' });
         for (const [i, item] of cases.entries()) {
-          if (item.overBackdrop) await window.api.runCommand('add_clip', { assetId: assetId('other'), trackId: track.id, startTime: i, duration: 1 });
+          const ids: string[] = [];
+          if (item.overBackdrop) ids.push((await window.api.runCommand<{ clipId: string }>('add_clip', { assetId: assetId('other'), trackId: track.id, startTime: i, duration: 1 })).clipId);
           const first = { assetId: assetId(item.still), trackId: item.overBackdrop ? upper : track.id, startTime: i, duration: item.transition ? cut : 1 };
           const { clipId } = await window.api.runCommand<{ clipId: string }>('add_clip', first);
+          ids.push(clipId);
           if (item.type) await window.api.runCommand('add_effect', { clipId, effectType: item.type, parameters: item.parameters ?? {} });
           if (item.transition) {
             const next = await window.api.runCommand<{ clipId: string }>('add_clip', { assetId: assetId('other'), trackId: track.id, startTime: i + cut, duration: 1 - cut });
             await window.api.runCommand('set_transition', { clipId: next.clipId, side: 'in', duration: length, ...item.transition });
+            ids.push(next.clipId);
           }
+          clips.push(ids);
         }
+        return clips;
       },
       { paths: { wide: file('wide.png'), square: file('square.png'), other: file('other.png') }, cases: CASES, cut: TRANSITION_START, length: TRANSITION_LENGTH },
     );
@@ -127,7 +135,14 @@ describe('export and preview draw the same look', () => {
         await page.mouse.click(bar.x + (bar.width * (i + 0.5)) / CASES.length, bar.y + bar.height / 2);
         await expect.poll(async () => Math.floor(await playhead())).toBe(i);
       }
-      await page.waitForTimeout(150);
+      await page.waitForFunction((ids) => {
+        const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="preview-stage"] [data-testid="preview-layer"]')];
+        const shown = layers.filter((layer) => layer.dataset.hidden !== 'true').map((layer) => layer.dataset.layerClipId);
+        const pictures = layers.flatMap((layer) => [...layer.querySelectorAll('img')]);
+        return shown.length === ids.length && ids.every((id) => shown.includes(id)) && pictures.every((img) => img.complete && img.naturalWidth > 0);
+      }, live[i]);
+      // Two frames, so the decoded pictures are painted before the capture.
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
       const shot = file(`preview-${i}.png`);
       writeFileSync(shot, await stage.screenshot());
       shots.push(shot);
@@ -143,7 +158,7 @@ describe('export and preview draw the same look', () => {
     const picks = CASES.map((_, i) => `eq(n\\,${Math.round((i + 0.5) * 30)})`).join('+');
     exported = frames(await ffmpeg(['-i', target, '-vf', `select='${picks}',scale=${W}:${H}`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-']));
     expect(preview.every((frame) => frame.length === W * H * 3)).toBe(true);
-  });
+  }, 300_000);
 
   it.each(CASES.map((item, i) => [item.name, i] as const))('%s: the exported frame is the preview’s within the tolerance', (_name, i) => {
     expect(meanDifference(exported[i], preview[i])).toBeLessThan(TOLERANCE);
