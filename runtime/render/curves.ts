@@ -48,6 +48,19 @@ export function curveRange(curve: Curve): { min: number; max: number } {
 
 export const mapCurve = (curve: Curve, f: (value: number) => number): Curve => curve.map((point) => ({ time: point.time, value: f(point.value) }));
 
+/**
+ * A number read at every frame: `count` frames `fps` apart from clip-local
+ * `from`, thinned, so the curve is exact on every frame the render draws.
+ */
+export function frameCurve(count: number, from: number, fps: number, read: (time: number, index: number) => number, tolerance: number): Curve {
+  const points = Array.from({ length: Math.max(1, count) }, (_, index) => {
+    const time = from + index / fps;
+    return { time, value: read(time, index) };
+  });
+  const curve = thin(points, tolerance);
+  return isConstant(curve) ? [curve[0]] : curve;
+}
+
 /** Two curves joined point by point (summed, multiplied…) over the times of both. */
 export function combine(a: Curve, b: Curve, f: (x: number, y: number) => number): Curve {
   const times = [...new Set([...a.map((p) => p.time), ...b.map((p) => p.time)])].sort((x, y) => x - y);

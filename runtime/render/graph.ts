@@ -6,7 +6,7 @@ import { curveCommands, curveExpression, escapeFilterValue, n } from './expressi
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
-import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size, type SoftSide } from './geometry';
+import { maskBox, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type Size, type SoftSide } from './geometry';
 import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeMatteNumber, ShapeValues, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 import { isNonSeparable, nonSeparableChains } from './blendModes';
@@ -151,12 +151,14 @@ export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, k
   return `${still ? '' : `gte(${text(a)},0.5)*gte(${text(b)},0.5)*`}255*clip(0.5-(${distance}),0,1)`;
 }
 
-/** The filter chain of one shape or image matte, sized to the layer's working picture. */
-function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: string): string {
+/** The filter chain of one shape or image matte, sized to the layer's working picture and `margin` more on each side. */
+function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: string, margin: number): string {
   const { plan } = ctx;
   const length = layer.end - layer.start;
-  const { working } = layer.geometry;
-  const kept = keptFrame(plan, layer);
+  const working = { width: layer.geometry.working.width + 2 * margin, height: layer.geometry.working.height + 2 * margin };
+  const inner = keptFrame(plan, layer);
+  // The frame the matte covers, in canvas pixels: the kept region and the margin around it.
+  const kept = { ...inner, left: inner.left - margin / inner.kx, top: inner.top - margin / inner.ky, width: inner.width + (2 * margin) / inner.kx, height: inner.height + (2 * margin) / inner.ky };
   const steps: string[] = [];
   let head = '';
   const moving = matte.kind === 'shape' && matte.curves !== undefined;
@@ -172,10 +174,13 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
     // Fitted inside the layer box, or stretched over it; where the matte does not reach, the layer is hidden.
     if (matte.stretch) steps.push(`scale=w=${frame}`);
     else steps.push(`scale=w=${frame}:force_original_aspect_ratio=decrease`, `pad=w=${frame}:x=(ow-iw)/2:y=(oh-ih)/2:color=black`);
-    const x = Math.min(plan.width - 1, Math.max(0, Math.round(kept.left)));
-    const y = Math.min(plan.height - 1, Math.max(0, Math.round(kept.top)));
-    const w = Math.max(1, Math.min(plan.width - x, Math.round(kept.width)));
-    const h = Math.max(1, Math.min(plan.height - y, Math.round(kept.height)));
+    // Past the frame the layer box ends, and so does what it shows.
+    const past = Math.ceil(Math.max(0, -kept.left, -kept.top, kept.left + kept.width - plan.width, kept.top + kept.height - plan.height));
+    if (past > 0) steps.push(`pad=w=iw+${2 * past}:h=ih+${2 * past}:x=${past}:y=${past}:color=black`);
+    const x = Math.min(plan.width + 2 * past - 1, Math.max(0, Math.round(kept.left + past)));
+    const y = Math.min(plan.height + 2 * past - 1, Math.max(0, Math.round(kept.top + past)));
+    const w = Math.max(1, Math.min(plan.width + 2 * past - x, Math.round(kept.width)));
+    const h = Math.max(1, Math.min(plan.height + 2 * past - y, Math.round(kept.height)));
     steps.push(`crop=w=${w}:h=${h}:x=${x}:y=${y}`, `scale=w=${working.width}:h=${working.height}`);
   }
   // Scaled before it is clamped, so the line between two feathers stays the line between their blurs.
@@ -201,6 +206,20 @@ function softSideTerm(soft: SoftSide, at: string): string {
   const axis = soft.side === 'left' || soft.side === 'right' ? 'X' : 'Y';
   const into = soft.side === 'left' || soft.side === 'top' ? `${axis}-(${at})` : `(${at})-${axis}`;
   return `clip((${into})/${width},0,1)`;
+}
+
+/** A still box mask as a window of the working picture: the mask's box, in working pixels from the kept region's corner. */
+function boxWindow(plan: RenderPlan, layer: VisualLayer): NonNullable<LayerGeometry['window']> | null {
+  const { mask } = layer.look;
+  if (!mask) return null;
+  const kept = keptFrame(plan, layer);
+  const box = maskBox(valueAt(mask.x, layer.clipTime), valueAt(mask.y, layer.clipTime), valueAt(mask.width, layer.clipTime), valueAt(mask.height, layer.clipTime), plan);
+  return {
+    left: constant((box.left - kept.left) * kept.kx),
+    top: constant((box.top - kept.top) * kept.ky),
+    right: constant((box.right - kept.left) * kept.kx),
+    bottom: constant((box.bottom - kept.top) * kept.ky),
+  };
 }
 
 interface VisualPieces {
@@ -272,26 +291,50 @@ function fillChains(plan: RenderPlan, fills: LayerFills, box: Size, output: stri
   return chains;
 }
 
+/** Working pixels the picture is padded by on each side to hold its shadows at their farthest and widest. */
+export function shadowMargin(shadows: readonly LayerShadow[], k: number): number {
+  if (shadows.length === 0) return 0;
+  const most = (curve: Curve) => Math.max(Math.abs(curveRange(curve).min), Math.abs(curveRange(curve).max));
+  // Even, so the padded picture stays on the chroma grid where it is laid over the frame.
+  return 2 * Math.ceil(Math.min(2048, Math.ceil(Math.max(...shadows.map((shadow) => (most(shadow.dx) + most(shadow.dy) + 1.5 * most(shadow.blur)) * k)) + 2)) / 2);
+}
+
 /**
  * Drop shadows under a picture, as the filter-effects standard draws them: the
  * picture's alpha blurred (a blur radius is two standard deviations), tinted,
- * moved by the offset and laid beneath, on a frame padded to hold them.
+ * moved by the offset and laid beneath, on a frame padded by `margin` to hold
+ * them. Keyframed numbers follow frame by frame: the offset by expressions of
+ * the overlay's time, the blur and opacity by timed commands.
  */
-function shadowChains(plan: RenderPlan, shadows: LayerShadow[], k: number, working: Size, length: number, input: string, output: string): string[] {
-  const margin = Math.min(2048, Math.ceil(Math.max(...shadows.map((shadow) => (Math.abs(shadow.dx) + Math.abs(shadow.dy) + 1.5 * shadow.blur) * k)) + 2));
+function shadowChains(plan: RenderPlan, layer: VisualLayer, k: number, margin: number, input: string, output: string): string[] {
+  const { shadows } = layer.look;
+  const { working } = layer.geometry;
+  const length = layer.end - layer.start;
+  const shift = layer.clipTime;
   const size = `${working.width + 2 * margin}x${working.height + 2 * margin}`;
   const clear = (name: string) => `color=c=black@0:s=${size}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${name}]`;
   const copies = shadows.map((_, i) => `[${output}a${i}]`).join('');
   const chains = [`[${input}]format=rgba,pad=w=iw+${2 * margin}:h=ih+${2 * margin}:x=${margin}:y=${margin}:color=black@0,split=${shadows.length + 1}[${output}p]${copies}`];
+  /** A filter whose option follows the curve by timed commands, or is set once. */
+  const timed = (filter: string, name: string, curve: Curve, options: string[], map: (value: number) => number, least = -Infinity) => {
+    const first = `${options[0]}=${n(Math.max(least, map(valueAt(curve, shift))))}`;
+    if (isConstant(curve)) return `${filter}=${first}`;
+    const commands = options.map((option) => curveCommands(mapCurve(curve, map), shift, plan.fps, length, `${filter}@${name}`, option));
+    return `sendcmd=c='${commands.join(';')}',${filter}@${name}=${first}`;
+  };
   let under = '';
   shadows.forEach((shadow, i) => {
     const name = `${output}s${i}`;
+    const offset = (curve: Curve) => (isConstant(curve) ? String(Math.round(curve[0].value * k)) : `'round(${curveExpression(mapCurve(curve, (v) => v * k), 't', shift)})'`);
+    const moving = !isConstant(shadow.dx) || !isConstant(shadow.dy);
+    // A new sigma alone leaves the vertical pass at the old one: both are sent.
+    const blur = curveRange(shadow.blur).max > 0 ? `,${timed('gblur', `${name}b`, shadow.blur, ['sigma', 'sigmaV'], (v) => (v * k) / 2, 0.1)}` : '';
     chains.push(
       `color=c=${hexColour(shadow.color, 1)}:s=${size}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${name}c]`,
-      `[${output}a${i}]alphaextract${shadow.blur > 0 ? `,gblur=sigma=${n(Math.max(0.1, (shadow.blur * k) / 2))}` : ''}[${name}m]`,
-      `[${name}c][${name}m]alphamerge,colorchannelmixer=aa=${n(Math.min(1, Math.max(0, shadow.opacity)))}[${name}t]`,
+      `[${output}a${i}]alphaextract${blur}[${name}m]`,
+      `[${name}c][${name}m]alphamerge,${timed('colorchannelmixer', `${name}o`, shadow.opacity, ['aa'], (v) => Math.min(1, Math.max(0, v)))}[${name}t]`,
       clear(`${name}z`),
-      `[${name}z][${name}t]overlay=x=${Math.round(shadow.dx * k)}:y=${Math.round(shadow.dy * k)}:format=auto${under ? `[${name}o]` : `[${name}]`}`,
+      `[${name}z][${name}t]overlay=x=${offset(shadow.dx)}:y=${offset(shadow.dy)}${moving ? ':eval=frame' : ''}:format=auto${under ? `[${name}o]` : `[${name}]`}`,
     );
     if (under) chains.push(`[${under}][${name}o]overlay=format=auto[${name}]`);
     under = name;
@@ -376,26 +419,31 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   });
   // Keying gives the picture clear parts of its own.
   if (layer.look.effects.some((effect) => effect.type === 'chroma_key')) steps.push('format=rgba');
-  // Shadows fall outside the picture, so it is padded for them; under a mask or a changing scale they are left out.
-  const shadows = layer.kind === 'video' || layer.kind === 'image' ? layer.look.shadows : [];
-  if (shadows.length > 0 && window === null && mattes.length === 0 && scaleStatic) {
+  // Shadows fall outside the picture, so it is padded for them; the masks then cut picture and shadows alike, as the preview's do.
+  const shadowed = (layer.kind === 'video' || layer.kind === 'image') && layer.look.shadows.length > 0;
+  const margin = shadowed ? shadowMargin(layer.look.shadows, canvas.k) : 0;
+  const frame = { width: working.width + 2 * margin, height: working.height + 2 * margin };
+  if (shadowed) {
     const input = `${label}sh`;
-    chains.push(`${head}${steps.join(',')}[${input}]`, ...shadowChains(plan, shadows, canvas.k, working, length, input, `${label}sd`));
+    chains.push(`${head}${steps.join(',')}[${input}]`, ...shadowChains(plan, layer, canvas.k, margin, input, `${label}sd`));
     head = `[${label}sd]`;
     steps.length = 0;
     steps.push('null');
   }
   const matteLabels: string[] = [];
-  if (window) {
+  // A still box mask is a crop of the picture; once shadows reach past the crop, it is a matte of its own too.
+  const box = window ?? (shadowed && layer.look.mask ? boxWindow(plan, layer) : null);
+  if (box) {
     // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
-    const edge = (curve: Curve) => text(curveTerm(curve, 'T', localShift));
-    const inside = [`gte(X,${edge(window.left)})`, `lt(X,${edge(window.right)})`, `gte(Y,${edge(window.top)})`, `lt(Y,${edge(window.bottom)})`];
-    if (window.soft) inside.push(softSideTerm(window.soft, edge(window.soft.at)));
-    chains.push(`color=c=white:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(length)},format=gray,geq=lum='255*${inside.join('*')}'[${label}w]`);
+    const edge = (curve: Curve) => text(sum(curveTerm(curve, 'T', localShift), margin));
+    const inside = [`gte(X,${edge(box.left)})`, `lt(X,${edge(box.right)})`, `gte(Y,${edge(box.top)})`, `lt(Y,${edge(box.bottom)})`];
+    if (box.soft) inside.push(softSideTerm(box.soft, edge(box.soft.at)));
+    const still = window === null;
+    chains.push(`color=c=white:s=${frame.width}x${frame.height}:r=${n(plan.fps)}:d=${n(still ? 1 / plan.fps : length)},format=gray,geq=lum='255*${inside.join('*')}'${still ? `,${held(plan, length).join(',')}` : ''}[${label}w]`);
     matteLabels.push(`${label}w`);
   }
   mattes.forEach((matte, index) => {
-    chains.push(matteChain(ctx, layer, matte, `${label}m${index}`));
+    chains.push(matteChain(ctx, layer, matte, `${label}m${index}`, margin));
     matteLabels.push(`${label}m${index}`);
   });
   if (matteLabels.length > 0) {
@@ -406,7 +454,7 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
       matte = `${label}x${i}`;
     }
     chains.push(`${head}${steps.join(',')}[${label}p]`);
-    if (layer.kind === 'text' || layer.kind === 'fill' || layer.kind === 'image') {
+    if (layer.kind !== 'video' || shadowed || layer.look.effects.some((effect) => effect.type === 'chroma_key')) {
       // The layer has clear parts of its own, which the masks must keep clear.
       chains.push(`[${label}p]split[${label}p1][${label}p2]`, `[${label}p2]alphaextract[${label}pa]`, `[${label}pa][${matte}]blend=all_mode=multiply[${label}pm]`);
       head = `[${label}p1][${label}pm]`;
@@ -438,10 +486,11 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const scaleX = curveTerm(transform.scaleX, 't', outputShift);
   const scaleY = curveTerm(transform.scaleY, 't', outputShift);
   if (!scaleStatic) {
-    const side = (scale: Term, size: number, most: number) => `min(${most},max(1,round(abs(${text(scale)})*${n(size)})))`;
-    steps.push(`scale=w='${side(scaleX, region.width, working.width)}':h='${side(scaleY, region.height, working.height)}':eval=frame`);
+    // The shadows' margin scales with the picture, as the preview scales its filtered layer.
+    const side = (scale: Term, size: number, most: number, worked: number) => `min(${most},max(1,round(abs(${text(scale)})*${n((size * most) / worked)})))`;
+    steps.push(`scale=w='${side(scaleX, region.width, frame.width, working.width)}':h='${side(scaleY, region.height, frame.height, working.height)}':eval=frame`);
     // The turn needs frames of one size; the scaled picture is centred in its largest box.
-    if (turns) steps.push(`pad=w=${working.width}:h=${working.height}:x='(ow-iw)/2':y='(oh-ih)/2':color=black@0:eval=frame`);
+    if (turns) steps.push(`pad=w=${frame.width}:h=${frame.height}:x='(ow-iw)/2':y='(oh-ih)/2':color=black@0:eval=frame`);
   }
   if (turns) {
     if (typeof rotation === 'number') {

@@ -41,13 +41,27 @@ const through = (values: Record<string, [number, number]>): Keyframe[] => [
 ];
 const title = (parameters: Record<string, ParameterValue>, keyframes?: Keyframe[]): Placed => ({ type: 'text_overlay', parameters: { text: 'HI', fontSize: 300, ...parameters }, ...(keyframes ? { keyframes } : {}) });
 const upper = title({ y: -300 });
+const oval: Placed = { type: 'mask_shape', parameters: { shape: 'ellipse', width: 1800, height: 1000 } };
+const box: Placed = { type: 'mask_box', parameters: { x: 0, y: 0, width: 1920, height: 720 } };
+const shadow = (parameters: Record<string, ParameterValue>, keyframes?: Keyframe[]): Placed => ({ type: 'drop_shadow', parameters: { offsetX: 200, offsetY: 100, color: '#ffffff', opacity: 1, ...parameters }, ...(keyframes ? { keyframes } : {}) });
 
 /**
  * Looks drawn twice: with still numbers, and with keyframes that pass through
  * those numbers at the frame taken. The two frames must match, and the still
  * one must differ from its baseline.
  */
-const followed: Array<{ name: string; assetId: string; baseline: string; still: Placed[]; keyframed: Placed[] }> = [
+const followed: Array<{
+  name: string;
+  assetId: string;
+  baseline: string;
+  still: Placed[];
+  keyframed: Placed[];
+  /** Mean difference allowed between the two; two ways of drawing may round apart. */
+  tolerance?: number;
+  /** A pixel the look lights in both frames and not in the baseline, and one it leaves dark. */
+  lit?: [number, number];
+  dark?: [number, number];
+}> = [
   { name: 'a second title growing', assetId: 'pattern', baseline: 'baseline', still: [upper, title({ y: 250 })], keyframed: [upper, title({ y: 250 }, through({ fontSize: [100, 500] }))] },
   { name: 'a title scaled and turned', assetId: 'pattern', baseline: 'baseline', still: [title({ scale: 1.5, rotation: 20 })], keyframed: [title({}, through({ scale: [1, 2], rotation: [0, 40] }))] },
   { name: 'a title changing colour and spacing', assetId: 'pattern', baseline: 'baseline', still: [title({ color: '#ff0000', letterSpacing: 60 })], keyframed: [title({}, [{ id: 'k0', time: 0, parameters: { color: '#ffffff', letterSpacing: 0 } }, { id: 'k1', time: 0.3, parameters: { color: '#ff0000' } }, { id: 'k2', time: 0.4, parameters: { letterSpacing: 120 } }])] },
@@ -59,6 +73,15 @@ const followed: Array<{ name: string; assetId: string; baseline: string; still: 
     still: [{ type: 'mask_shape', parameters: { shape: 'rounded', width: 900, height: 500, radius: 100, feather: 40 } }],
     keyframed: [{ type: 'mask_shape', parameters: { shape: 'rounded' }, keyframes: through({ width: [300, 1500], height: [0, 1000], radius: [0, 200], feather: [0, 80] }) }],
   },
+  // Fills and shadows show where the picture does not reach: beside a square one.
+  { name: 'a fill fading in', assetId: 'square', baseline: 'square baseline', tolerance: 1, still: [{ type: 'background_fill', parameters: { color: '#ff00ff', opacity: 0.5 } }], keyframed: [{ type: 'background_fill', parameters: { color: '#ff00ff' }, keyframes: through({ opacity: [0, 1] }) }] },
+  { name: 'a shadow moving and fading', assetId: 'square', baseline: 'square baseline', still: [{ type: 'drop_shadow', parameters: { offsetX: 200, color: '#ffffff', opacity: 0.5 } }], keyframed: [{ type: 'drop_shadow', parameters: { color: '#ffffff' }, keyframes: through({ offsetX: [0, 400], opacity: [0, 1] }) }] },
+  { name: 'a glow widening', assetId: 'square', baseline: 'square baseline', still: [{ type: 'glow', parameters: { radius: 40, opacity: 1 } }], keyframed: [{ type: 'glow', parameters: { opacity: 1 }, keyframes: through({ radius: [0, 80] }) }] },
+  // Shadows on a masked picture and on one that scales: the masks cut them, the scale shrinks them with the picture.
+  // Beside the square the shadow shows inside the oval; above the oval's top right it is cut.
+  { name: 'a shadow under a shape mask', assetId: 'square', baseline: 'square under a shape mask', lit: [132, 45], dark: [130, 10], still: [oval, shadow({ opacity: 0.5 })], keyframed: [oval, shadow({}, through({ opacity: [0, 1] }))] },
+  // The picture (60 x 40 at a third of the way up) casts its shadow 11 px to the right; a changing scale rounds its size apart by a pixel.
+  { name: 'a shadow on a picture scaling in a box mask', assetId: 'square', baseline: 'square scaling in a box mask', tolerance: 8, lit: [116, 30], dark: [116, 60], still: [box, { type: 'transform', parameters: { scale: 2 / 3 } }, shadow({})], keyframed: [box, { type: 'transform', parameters: {}, keyframes: through({ scale: [1 / 3, 1] }) }, shadow({})] },
 ];
 
 const slots: Slot[] = [
@@ -145,13 +168,15 @@ const slots: Slot[] = [
       ['color_lut keyframed', 'color_lut', {}, ramp({ intensity: 0 }, { intensity: 1 }, 0.4), ['soft baseline', 'color_lut soft'], 'soft'],
     ] as Array<[string, string, Record<string, ParameterValue>, Keyframe[], Slot['like']?, string?]>
   ).map(([name, type, parameters, keyframes, like, assetId = 'pattern']) => ({ name, assetId, effect: { type, parameters }, keyframes, like, baseline: assetId === 'soft' ? 'soft baseline' : undefined })),
+  { name: 'square under a shape mask', assetId: 'square', effect: oval, baseline: 'square baseline' },
+  { name: 'square scaling in a box mask', assetId: 'square', effect: box, more: [{ type: 'transform', parameters: { scale: 2 / 3 } }], baseline: 'square baseline' },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
-  ...followed.flatMap(({ name, assetId, still, keyframed }) =>
+  ...followed.flatMap(({ name, assetId, baseline, still, keyframed }) =>
     [
       [`${name}: still`, still],
       [`${name}: keyframed`, keyframed],
-    ].map(([label, [first, ...more]]): Slot => ({ name: label as string, assetId, effect: first as Placed, keyframes: (first as Placed).keyframes, more: more as Placed[] })),
+    ].map(([label, [first, ...more]]): Slot => ({ name: label as string, assetId, baseline, effect: first as Placed, keyframes: (first as Placed).keyframes, more: more as Placed[] })),
   ),
   // Over the black stage, luminosity mode gives the black backdrop the picture's luminosity: a grey picture.
   { name: 'blend luminosity', assetId: 'soft', effect: { type: 'blend_mode', parameters: { mode: 'luminosity' } }, baseline: 'soft baseline' },
@@ -227,9 +252,10 @@ beforeAll(() => {
     ...TRANSITIONS.map((_, i) => Math.round((pairStart(i) + SLOT + 0.2) * FPS)),
     ...Array.from({ length: rampFrames }, (_, k) => Math.round(rampStart() * FPS) + k),
   ];
-  const raw = ffmpeg('-i', out, '-vf', `select='${picked.map((frame) => `eq(n\\,${frame})`).join('+')}'`, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
+  // Every frame is decoded and the picked ones kept: a select expression that long outgrows the expression parser.
+  const raw = ffmpeg('-i', out, '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
   const size = W * H * 3;
-  const all = picked.map((_, i) => raw.subarray(i * size, (i + 1) * size));
+  const all = picked.map((frame) => raw.subarray(frame * size, (frame + 1) * size));
   frames = all.slice(0, slots.length);
   transitionFrames = new Map(TRANSITIONS.map((type, i) => [type, all[slots.length + i]]));
   rampFramesOut = all.slice(slots.length + TRANSITIONS.length);
@@ -248,8 +274,14 @@ describe('every effect the render draws', () => {
     expect(meanDifference(frameOf(name), expected)).toBeLessThan(1.5);
   });
 
-  it.each(followed.map(({ name }) => name))('%s lands where its keyframes say', (name) => {
-    expect(meanDifference(frameOf(`${name}: keyframed`), frameOf(`${name}: still`))).toBeLessThan(0.3);
+  it.each(followed.map((pair) => [pair.name, pair] as const))('%s lands where its keyframes say', (name, { baseline, tolerance = 0.3, lit, dark }) => {
+    const frames = [frameOf(`${name}: still`), frameOf(`${name}: keyframed`)];
+    expect(meanDifference(frames[1], frames[0])).toBeLessThan(tolerance);
+    const bright = (frame: Buffer, [x, y]: [number, number]) => Math.max(...pixel(frame, x, y));
+    for (const frame of frames) {
+      if (lit) expect(bright(frame, lit) - bright(frameOf(baseline), lit)).toBeGreaterThan(100);
+      if (dark) expect(bright(frame, dark)).toBeLessThan(30);
+    }
   });
 
   it.each(TRANSITIONS.filter((type) => type !== 'crossfade'))('transition %s differs from a crossfade halfway through', (type) => {

@@ -6,11 +6,11 @@ import { BLEND_MODES, paramsOf } from '../../look/effectParams';
 import { normalizeHexColor } from '../../look/frame';
 import { MOVING_TRANSITIONS, STILL_MOTION, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
-import { constant, curveRange, effectCurves, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
+import { combine, constant, curveRange, effectCurves, frameCurve, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
 import { playedBetween, sliceCurve } from './retime';
 import { layerGeometry, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type MaskCurves, type Size } from './geometry';
 import { captionLook, type CaptionLook, type TextBlock, type TimedWord } from './textLayout';
-import { clipTextLayers } from './titles';
+import { clipTextLayers, type PartFrames } from './titles';
 import { effectiveTransition, type TransitionWindow } from './transitions';
 
 export interface Fade {
@@ -68,13 +68,13 @@ export interface EffectLook {
   values: Record<string, ParameterValue>;
 }
 
-/** A shadow beneath the picture: offset and blur radius in reference px, colour #rrggbb. */
+/** A shadow beneath the picture: offset and blur radius in reference px over clip-local time, colour #rrggbb. */
 export interface LayerShadow {
-  dx: number;
-  dy: number;
-  blur: number;
+  dx: Curve;
+  dy: Curve;
+  blur: Curve;
   color: string;
-  opacity: number;
+  opacity: Curve;
 }
 
 export type MaskShape = 'rect' | 'ellipse' | 'circle' | 'rounded';
@@ -378,14 +378,16 @@ export function clipLook(clip: Clip, from: number, to: number, frame: number, ca
     blur: blur ? mapCurve(effectCurves(blur, BLUR_SPECS, from, to, frame).radius, (value) => Math.max(0, value)) : constant(0),
     effects,
     blend: blendMode(firstEffect(clip, 'blend_mode'), from),
-    shadows: clipShadows(clip, from),
+    shadows: clipShadows(clip, from, to, frame),
     mattes,
   };
 }
 
-/** The drop shadow, then the glow's two halos, as the preview draws them, read at clip-local `time`. */
-function clipShadows(clip: Clip, time: number): LayerShadow[] {
-  const out: LayerShadow[] = [];
+type ShadowNumbers = Record<'dx' | 'dy' | 'blur' | 'opacity', number> & { color: string };
+
+/** The drop shadow, then the glow's two halos, as the preview draws them, at clip-local `time`; numbers only. */
+function shadowsAt(clip: Clip, time: number): ShadowNumbers[] {
+  const out: ShadowNumbers[] = [];
   const shadow = firstEffect(clip, 'drop_shadow');
   if (shadow) {
     const p = resolveEffectParameters(shadow, time);
@@ -399,6 +401,17 @@ function clipShadows(clip: Clip, time: number): LayerShadow[] {
     out.push({ ...halo, blur: radius }, { ...halo, blur: Math.max(2, 0.45 * radius) });
   }
   return out;
+}
+
+/** The shadows over a part, their numbers read at every frame; the colour is read where the part starts. */
+function clipShadows(clip: Clip, from: number, to: number, frame: number): LayerShadow[] {
+  const count = Math.max(1, Math.ceil((to - from) / frame - 1e-6));
+  const keyframed = ['drop_shadow', 'glow'].some((type) => (firstEffect(clip, type)?.keyframes ?? []).length > 0);
+  const samples = keyframed ? Array.from({ length: count }, (_, index) => shadowsAt(clip, from + index * frame)) : [shadowsAt(clip, from)];
+  return samples[0].map((start, i) => {
+    const curve = (name: 'dx' | 'dy' | 'blur' | 'opacity', tolerance: number) => frameCurve(samples.length, from, 1 / frame, (_time, index) => samples[index][i][name], tolerance);
+    return { dx: curve('dx', 0.25), dy: curve('dy', 0.25), blur: curve('blur', 0.1), opacity: curve('opacity', 0.002), color: start.color };
+  });
 }
 
 /** The blend mode at clip-local `time`; a name outside the standard's list blends as normal, as in the preview. */
@@ -425,6 +438,30 @@ function clipFills(clip: Clip, time: number): LayerFills | null {
     background: b ? { color: colourParam(b, 'color', '#000000'), opacity: share(numberOf(b, 'opacity', 1)) } : null,
     gradient: g ? { from: colourParam(g, 'fromColor', '#ffffff'), to: colourParam(g, 'toColor', '#ffffff'), angle: numberOf(g, 'angle', 135), opacity: share(numberOf(g, 'opacity', 1)) } : null,
   };
+}
+
+/**
+ * The fill layers of a clip over a part, bottom first. Fills read where the
+ * part starts make one layer; a keyframed opacity is drawn as the layer's
+ * alpha instead, each fill in a layer of its own when both are there.
+ */
+function fillLayers(clip: Clip, frames: PartFrames, look: LayerLook): Array<{ fills: LayerFills; look: LayerLook }> {
+  const fills = clipFills(clip, frames.from);
+  if (!fills) return [];
+  const opacity = (type: string) => {
+    const effect = firstEffect(clip, type);
+    if (!effect || (effect.keyframes ?? []).length === 0) return null;
+    const curve = frameCurve(frames.count, frames.from, frames.fps, (time) => share(numberOf(resolveEffectParameters(effect, time), 'opacity', 1)), 0.002);
+    return isConstant(curve) ? null : curve;
+  };
+  const background = fills.background ? opacity('background_fill') : null;
+  const gradient = fills.gradient ? opacity('gradient_fill') : null;
+  if (!background && !gradient) return [{ fills, look }];
+  const faded = (curve: Curve | null, shown: number) => ({ ...look, opacity: combine(look.opacity, curve ?? constant(shown), (a, b) => a * b) });
+  return [
+    ...(fills.background ? [{ fills: { background: { ...fills.background, opacity: 1 }, gradient: null }, look: faded(background, fills.background.opacity) }] : []),
+    ...(fills.gradient ? [{ fills: { background: null, gradient: { ...fills.gradient, opacity: 1 } }, look: faded(gradient, fills.gradient.opacity) }] : []),
+  ];
 }
 
 /**
@@ -682,22 +719,23 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
           fadeIn: span.fadeIn,
           fadeOut: span.fadeOut,
         };
+        const frames = { from: cut.skipped, count: Math.max(1, Math.ceil((cut.end - cut.start) * options.fps - 1e-6)), fps: options.fps };
         const layerBox = (source: Size) => layerGeometry(canvas, source, look.mask, look.transform.scaleX, look.transform.scaleY);
         if (adjustment) {
           const geometry = look.grade || curveRange(look.blur).max > 0 || look.effects.length > 0 ? layerBox(canvas) : null;
           if (geometry) plan.visuals.push({ ...timing, path: '', kind: 'adjustment', look, geometry });
         } else {
           // Fills lie under the picture in the whole layer box, and share the clip's look but for its filter effects.
-          const fills = clipFills(span.clip, cut.skipped);
-          const fillBox = fills ? layerBox(canvas) : null;
-          if (fills && fillBox) plan.visuals.push({ ...timing, path: '', kind: 'fill', fills, look: { ...look, effects: [] }, geometry: fillBox });
+          for (const fill of fillLayers(span.clip, frames, look)) {
+            const fillBox = layerBox(canvas);
+            if (fillBox) plan.visuals.push({ ...timing, path: '', kind: 'fill', fills: fill.fills, look: { ...fill.look, effects: [] }, geometry: fillBox });
+          }
           const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : canvas;
           // A mask that misses the picture leaves nothing to draw.
           const geometry = layerBox(source);
           if (geometry) plan.visuals.push({ ...timing, path: span.asset.path, kind: span.asset.type === 'image' ? 'image' : 'video', look, geometry, ...nested(span.asset) });
         }
         // Text lies over the clip's picture and shares its look: graded, masked, faded and moved with it.
-        const frames = { from: cut.skipped, count: Math.max(1, Math.ceil((cut.end - cut.start) * options.fps - 1e-6)), fps: options.fps };
         for (const part of clipTextLayers(span.clip, frames, canvas, look, !adjustment)) {
           const textBox = layerBox(canvas);
           if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts: part.texts, shapes: part.shapes, look: { ...part.look, effects: [], shadows: [] }, geometry: textBox });

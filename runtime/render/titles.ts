@@ -5,7 +5,7 @@ import type { Clip, Effect, ParameterValue } from '../../bridge/records';
 import { resolveEffectParameters } from '../../look/effectParameters';
 import { normalizeHexColor } from '../../look/frame';
 import { numeric } from '../../look/parameterRead';
-import { combine, thin, type Curve } from './curves';
+import { combine, frameCurve } from './curves';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
 import type { LayerLook, ShapeBox, ShapeValues } from './plan';
 import { textBlock, type TextBlock } from './textLayout';
@@ -42,15 +42,6 @@ function runs<T>(effect: Effect, frames: PartFrames, read: (params: Params) => T
     key = next;
   }
   return out;
-}
-
-/** A parameter read at every frame as a curve over clip-local time. */
-function sampledCurve(effect: Effect, frames: PartFrames, read: (params: Params) => number, tolerance: number): Curve {
-  const points = Array.from({ length: Math.max(1, frames.count) }, (_, index) => {
-    const time = frames.from + index / frames.fps;
-    return { time, value: read(resolveEffectParameters(effect, time)) };
-  });
-  return thin(points, tolerance);
 }
 
 const numberOf = (params: Params, name: string, fallback: number) => {
@@ -126,7 +117,7 @@ export function clipTextLayers(clip: Clip, frames: PartFrames, canvas: Size, loo
       run.value ? [{ ...run.value, span: { start: run.first === 0 ? 0 : run.first / frames.fps - half, end: run.last === frames.count - 1 ? Infinity : run.last / frames.fps + half } }] : [],
     );
     if (texts.length === 0) continue;
-    const opacity = sampledCurve(title, frames, (p) => share(numberOf(p, 'opacity', 1)), 0.002);
+    const opacity = frameCurve(frames.count, frames.from, frames.fps, (time) => share(numberOf(resolveEffectParameters(title, time), 'opacity', 1)), 0.002);
     parts.push({ texts, shapes: [], look: { ...look, opacity: combine(look.opacity, opacity, (a, b) => a * b) } });
     open = null;
   }
