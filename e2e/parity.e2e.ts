@@ -30,7 +30,23 @@ const ffmpeg = async (args: string[]) => (await run('ffmpeg', ['-hide_banner', '
  * into its second, the window lasting half a second: halfway at the middle.
  * The window opens between two of the export's frames, as a cut placed by hand may.
  */
-const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; parameters?: Record<string, ParameterValue>; transition?: { type: string; direction?: string }; overBackdrop?: boolean }> = [
+type Keyframes = Array<{ time: number; parameters: Record<string, ParameterValue> }>;
+/** Keyframes from the clip's start to its end: halfway at the frame taken. */
+const across = (from: Record<string, ParameterValue>, to: Record<string, ParameterValue>): Keyframes => [
+  { time: 0, parameters: from },
+  { time: 1, parameters: to },
+];
+const CASES: Array<{
+  name: string;
+  still: 'wide' | 'square';
+  type?: string;
+  parameters?: Record<string, ParameterValue>;
+  keyframes?: Keyframes;
+  /** Effects added after the first, with their keyframes. */
+  more?: Array<{ type: string; parameters: Record<string, ParameterValue>; keyframes?: Keyframes }>;
+  transition?: { type: string; direction?: string };
+  overBackdrop?: boolean;
+}> = [
   { name: 'no effect', still: 'wide' },
   { name: 'color_grade', still: 'wide', type: 'color_grade', parameters: { brightness: 0.3, contrast: 1.3, saturation: 0.3 } },
   { name: 'blur', still: 'wide', type: 'blur', parameters: { radius: 12 } },
@@ -49,6 +65,25 @@ const CASES: Array<{ name: string; still: 'wide' | 'square'; type?: string; para
   { name: 'blend_mode', still: 'square', type: 'blend_mode', parameters: { mode: 'overlay' } },
   // The modes made of hue, saturation and luminosity, on a track over another picture.
   ...['hue', 'saturation', 'color', 'luminosity'].map((mode) => ({ name: `blend_mode ${mode}`, still: 'wide' as const, type: 'blend_mode', parameters: { mode }, overBackdrop: true })),
+  // Keyframed looks, halfway along their keyframes.
+  {
+    name: 'two titles, the second growing and turning',
+    still: 'wide',
+    type: 'text_overlay',
+    parameters: { text: 'TOP', fontSize: 160, y: -300 },
+    more: [{ type: 'text_overlay', parameters: { text: 'GROW', color: '#00ffff' }, keyframes: across({ fontSize: 80, rotation: 0, y: 0 }, { fontSize: 320, rotation: 30, y: 300 }) }],
+  },
+  { name: 'mask_shape growing and softening', still: 'wide', type: 'mask_shape', parameters: { shape: 'rounded' }, keyframes: across({ width: 200, height: 100, radius: 0, feather: 0 }, { width: 1600, height: 900, radius: 200, feather: 120 }) },
+  { name: 'background_fill fading in', still: 'square', type: 'background_fill', parameters: { color: '#00aaff' }, keyframes: across({ opacity: 0 }, { opacity: 1 }) },
+  { name: 'drop_shadow under a shape mask', still: 'square', type: 'mask_shape', parameters: { shape: 'ellipse', width: 1700, height: 1000 }, more: [{ type: 'drop_shadow', parameters: { offsetX: 200, offsetY: 120, blur: 20, color: '#ffffff', opacity: 0.9 } }] },
+  {
+    name: 'glow on a scaling clip, widening',
+    still: 'square',
+    type: 'transform',
+    parameters: {},
+    keyframes: across({ scale: 0.4 }, { scale: 1.2 }),
+    more: [{ type: 'glow', parameters: { color: '#ffcc00', opacity: 0.9 }, keyframes: across({ radius: 0 }, { radius: 120 }) }],
+  },
   ...[
     { type: 'crossfade' },
     { type: 'dip_to_black' },
@@ -108,7 +143,11 @@ describe('export and preview draw the same look', () => {
           const first = { assetId: assetId(item.still), trackId: item.overBackdrop ? upper : track.id, startTime: i, duration: item.transition ? cut : 1 };
           const { clipId } = await window.api.runCommand<{ clipId: string }>('add_clip', first);
           ids.push(clipId);
-          if (item.type) await window.api.runCommand('add_effect', { clipId, effectType: item.type, parameters: item.parameters ?? {} });
+          const effects = [...(item.type ? [{ type: item.type, parameters: item.parameters ?? {}, keyframes: item.keyframes }] : []), ...(item.more ?? [])];
+          for (const effect of effects) {
+            const { effectId } = await window.api.runCommand<{ effectId: string }>('add_effect', { clipId, effectType: effect.type, parameters: effect.parameters });
+            if (effect.keyframes) await window.api.runCommand('set_effect_keyframes', { clipId, effectId, keyframes: effect.keyframes });
+          }
           if (item.transition) {
             const next = await window.api.runCommand<{ clipId: string }>('add_clip', { assetId: assetId('other'), trackId: track.id, startTime: i + cut, duration: 1 - cut });
             await window.api.runCommand('set_transition', { clipId: next.clipId, side: 'in', duration: length, ...item.transition });
@@ -127,8 +166,8 @@ describe('export and preview draw the same look', () => {
     const shots: string[] = [];
     const playhead = () => page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.playheadTime ?? -1);
     for (const [i, item] of CASES.entries()) {
-      if (item.transition) {
-        // A transition moves with time, so its frame is taken at the exact middle, where the export has a frame.
+      if (item.transition || item.keyframes || item.more?.some((effect) => effect.keyframes)) {
+        // A transition or keyframes move with time, so the frame is taken at the exact middle, where the export has a frame.
         await page.evaluate((time) => window.api.runCommand('set_playhead', { time }), i + 0.5);
         await expect.poll(playhead).toBe(i + 0.5);
       } else {

@@ -194,3 +194,43 @@ export function captionsDocument(captions: readonly TimedCaption[], look: Captio
   }
   return document(canvas, events);
 }
+
+/** A shape of a matte over some frames: its box in pixels of the matte, and its corner radius. */
+export interface MattePiece {
+  start: number;
+  end: number;
+  shape: 'rect' | 'ellipse' | 'rounded';
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  radius: number;
+}
+
+/** How far a cubic's control points lie along the tangent for a quarter circle. */
+const KAPPA = 0.5523;
+const d = (value: number) => String(Math.round(value * 100) / 100);
+
+/** The outline of a piece as drawing commands, from its box's top-left corner. */
+function outline({ shape, width: w, height: h, radius }: MattePiece): string {
+  if (shape === 'rect') return `m 0 0 l ${d(w)} 0 ${d(w)} ${d(h)} 0 ${d(h)}`;
+  const rx = shape === 'ellipse' ? w / 2 : Math.min(radius, w / 2, h / 2);
+  const ry = shape === 'ellipse' ? h / 2 : rx;
+  const [kx, ky] = [KAPPA * rx, KAPPA * ry];
+  // Four corners, each a quarter ellipse, joined by the straight sides (none for an ellipse).
+  return [
+    `m ${d(rx)} 0 l ${d(w - rx)} 0`,
+    `b ${d(w - rx + kx)} 0 ${d(w)} ${d(ry - ky)} ${d(w)} ${d(ry)} l ${d(w)} ${d(h - ry)}`,
+    `b ${d(w)} ${d(h - ry + ky)} ${d(w - rx + kx)} ${d(h)} ${d(w - rx)} ${d(h)} l ${d(rx)} ${d(h)}`,
+    `b ${d(rx - kx)} ${d(h)} 0 ${d(h - ry + ky)} 0 ${d(h - ry)} l 0 ${d(ry)}`,
+    `b 0 ${d(ry - ky)} ${d(rx - kx)} 0 ${d(rx)} 0`,
+  ].join(' ');
+}
+
+/** A white-shows matte drawn on black, frame by frame: one event per piece, in the matte's own pixels. */
+export function matteDocument(pieces: readonly MattePiece[], size: Size): string {
+  const events = pieces.map((piece) =>
+    event({ layer: 0, start: piece.start, end: Math.min(FOREVER, piece.end), style: 'Line', left: 0, right: 0, tags: `\\an7\\pos(${n(piece.left)},${n(piece.top)})\\bord0\\shad0\\1c&HFFFFFF&\\1a&H00&\\p1`, text: outline(piece) }),
+  );
+  return document(size, events);
+}

@@ -4,7 +4,7 @@
 import { constant, curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
-import { captionsDocument, textBlocksDocument, type SizeFactor } from './ass';
+import { captionsDocument, matteDocument, textBlocksDocument, type MattePiece, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
 import { maskBox, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type Size, type SoftSide } from './geometry';
 import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeMatteNumber, ShapeValues, SoundLayer, VisualLayer } from './plan';
@@ -85,10 +85,6 @@ function sum(...terms: Term[]): Term {
   return Math.abs(k) < 1e-12 ? parts.join('+') : `${parts.join('+')}+${n(k)}`;
 }
 
-/** The least of some terms: a number when all are (ffmpeg's min takes two). */
-const least = (...terms: Term[]): Term =>
-  terms.every((term) => typeof term === 'number') ? Math.min(...(terms as number[])) : terms.map(text).reduce((a, b) => `min(${a},${b})`);
-
 /** A curve as a term of the filter's own time `variable`, where clip-local time is `variable + shift`. */
 const curveTerm = (curve: Curve, variable: string, shift: number): Term => (isConstant(curve) ? curve[0].value : curveExpression(curve, variable, shift));
 
@@ -120,35 +116,60 @@ function keptFrame(plan: RenderPlan, layer: VisualLayer) {
   };
 }
 
-/**
- * A grey matte of a shape in working pixels, with a one-pixel soft edge
- * against stair-steps. Numbers that keyframes change are functions of the
- * frame's time T, where clip time is T plus `shift`.
- */
-export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>, shift = 0): string {
-  const term = (name: ShapeMatteNumber, map: (value: number) => number): Term => {
-    const curve = matte.curves?.[name];
-    return curve && !isConstant(curve) ? curveExpression(mapCurve(curve, map), 'T', shift) : map(matte[name]);
-  };
-  const cx = term('cx', (v) => (v - kept.left) * kept.kx);
-  const cy = term('cy', (v) => (v - kept.top) * kept.ky);
-  const a = term('width', (v) => (v / 2) * kept.kx);
-  const b = term('height', (v) => (v / 2) * kept.ky);
-  const still = typeof a === 'number' && typeof b === 'number';
-  if (still && (a < 0.5 || b < 0.5)) return '0';
-  const px = `(X+0.5-${text(cx)})`;
-  const py = `(Y+0.5-${text(cy)})`;
+/** A grey matte of a still shape in working pixels, with a one-pixel soft edge against stair-steps. */
+export function shapeMatteExpression(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>): string {
+  const cx = (matte.cx - kept.left) * kept.kx;
+  const cy = (matte.cy - kept.top) * kept.ky;
+  const a = (matte.width / 2) * kept.kx;
+  const b = (matte.height / 2) * kept.ky;
+  if (a < 0.5 || b < 0.5) return '0';
+  const px = `(X+0.5-${n(cx)})`;
+  const py = `(Y+0.5-${n(cy)})`;
   let distance: string;
   if (matte.shape === 'ellipse' || matte.shape === 'circle') {
-    distance = `(sqrt(pow(${px}/${text(a)},2)+pow(${py}/${text(b)},2))-1)*${text(least(a, b))}`;
+    distance = `(sqrt(pow(${px}/${n(a)},2)+pow(${py}/${n(b)},2))-1)*${n(Math.min(a, b))}`;
   } else {
-    const r = least(term('radius', (v) => v * Math.min(kept.kx, kept.ky)), a, b);
-    const qx = `(abs(${px})-${text(sum(a, product(r, -1)))})`;
-    const qy = `(abs(${py})-${text(sum(b, product(r, -1)))})`;
-    distance = `hypot(max(${qx},0),max(${qy},0))+min(max(${qx},${qy}),0)-${text(r)}`;
+    const r = Math.min(matte.radius * Math.min(kept.kx, kept.ky), a, b);
+    const qx = `(abs(${px})-${n(a - r)})`;
+    const qy = `(abs(${py})-${n(b - r)})`;
+    distance = `hypot(max(${qx},0),max(${qy},0))+min(max(${qx},${qy}),0)-${n(r)}`;
   }
-  // A shape that shrinks below a pixel is gone, not a line.
-  return `${still ? '' : `gte(${text(a)},0.5)*gte(${text(b)},0.5)*`}255*clip(0.5-(${distance}),0,1)`;
+  return `255*clip(0.5-(${distance}),0,1)`;
+}
+
+/**
+ * A keyframed shape at each frame of the layer, in working pixels, merged
+ * into pieces that each show from half a frame before their first frame to
+ * half a frame after their last.
+ */
+function mattePieces(matte: Extract<Matte, { kind: 'shape' }>, kept: ReturnType<typeof keptFrame>, layer: VisualLayer, fps: number): MattePiece[] {
+  const frames = Math.max(1, Math.ceil((layer.end - layer.start) * fps - 1e-6));
+  const at = (name: ShapeMatteNumber, time: number) => (matte.curves ? valueAt(matte.curves[name], time) : matte[name]);
+  const shape = matte.shape === 'circle' ? 'ellipse' : matte.shape;
+  const pieces: MattePiece[] = [];
+  let key = '';
+  for (let index = 0; index < frames; index++) {
+    const time = layer.clipTime + index / fps;
+    const width = at('width', time) * kept.kx;
+    const height = at('height', time) * kept.ky;
+    const piece = {
+      shape,
+      left: (at('cx', time) - kept.left) * kept.kx - width / 2,
+      top: (at('cy', time) - kept.top) * kept.ky - height / 2,
+      width,
+      height,
+      radius: shape === 'rounded' ? at('radius', time) * Math.min(kept.kx, kept.ky) : 0,
+    };
+    const next = JSON.stringify(piece);
+    const start = index === 0 ? 0 : (index - 0.5) / fps;
+    const last = pieces[pieces.length - 1];
+    if (last && next === key) last.end = (index + 0.5) / fps;
+    // A shape under half a pixel wide or high is gone.
+    else if (width >= 0.5 && height >= 0.5) pieces.push({ ...piece, start, end: (index + 0.5) / fps });
+    key = width >= 0.5 && height >= 0.5 ? next : '';
+  }
+  if (pieces.length > 0 && pieces[pieces.length - 1].end >= (frames - 0.5) / fps - 1e-9) pieces[pieces.length - 1].end = Infinity;
+  return pieces;
 }
 
 /** The filter chain of one shape or image matte, sized to the layer's working picture and `margin` more on each side. */
@@ -162,9 +183,18 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
   const steps: string[] = [];
   let head = '';
   const moving = matte.kind === 'shape' && matte.curves !== undefined;
-  if (matte.kind === 'shape') {
-    // A still shape is drawn once and held; a moving one is drawn every frame.
-    steps.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(moving ? length : 1 / plan.fps)}`, 'format=gray', `geq=lum='${shapeMatteExpression(matte, kept, layer.clipTime)}'`);
+  if (matte.kind === 'shape' && moving) {
+    // A shape that keyframes change is drawn frame by frame as an outline, far cheaper than a pixel expression.
+    // The subtitle renderer paints grey in video levels (16 to 235); the matte wants the full range.
+    steps.push(
+      `color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(length)}`,
+      'format=gray',
+      `ass=filename=${escapeFilterValue(ctx.addFile(matteDocument(mattePieces(matte, kept, layer, plan.fps), working)))}`,
+      "lut=y='clip((val-16)*255/219,0,255)'",
+    );
+  } else if (matte.kind === 'shape') {
+    // A still shape is drawn once and held.
+    steps.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(1 / plan.fps)}`, 'format=gray', `geq=lum='${shapeMatteExpression(matte, kept)}'`);
   } else {
     head = `[${ctx.addInput(['-i', `file:${matte.path}`])}:v]`;
     steps.push('trim=end_frame=1');

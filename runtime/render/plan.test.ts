@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Asset, Clip, Effect, Project, Track } from '../../bridge/records';
+import { buildRenderCommand } from './graph';
 import { planRender } from './plan';
 
 const asset = (id: string, type: Asset['type'], duration: number, hasAudio = true): Asset => ({
@@ -350,5 +351,30 @@ describe('render plan: text, masks, adjustment clips and nested sequences', () =
     expect(plan(p).captionLook).toMatchObject({ kind: 'subtitle', anchor: 'bottom' });
     p.sequences[1].captionStyle = { style: 'boxed', position: 'top' };
     expect(plan(p).captionLook).toMatchObject({ kind: 'boxed', anchor: 'top', y: 72 });
+  });
+});
+
+describe('layer looks over time', () => {
+  // Export speed is measured: still numbers keep the graph drawn once; only keyframes make it work frame by frame.
+  // The picture is scaled down, so a shadow has somewhere to show.
+  const smaller: Effect = { id: 't', type: 'transform', enabled: true, parameters: { scale: 0.5 } };
+  const graphOf = (effect: Effect) => {
+    const command = buildRenderCommand(plan(project([track('v1', 'video', [clip('a', 'v', 0, 2, { effects: [smaller, effect] })])])), { kind: 'frame', path: '/f.png' }, (i) => `/t${i}`);
+    const graph = command.args[command.args.indexOf('-filter_complex') + 1];
+    const pieces = command.captionFiles.reduce((count, file) => count + (file.text.match(/^Dialogue:/gm) ?? []).length, 0);
+    return /sendcmd|eval=frame|lt\(T,/.test(graph) || pieces > 2;
+  };
+  it.each([
+    ['text_overlay', 'fontSize', { text: 'A' }, 40, 90],
+    ['shape_overlay', 'x', {}, 0, 400],
+    ['mask_shape', 'width', {}, 200, 900],
+    ['background_fill', 'opacity', { color: '#ff0000' }, 0, 1],
+    ['gradient_fill', 'opacity', {}, 0, 1],
+    ['drop_shadow', 'blur', {}, 0, 40],
+    ['glow', 'radius', {}, 0, 40],
+  ] as const)('%s works frame by frame only when its %s is keyframed', (type, name, parameters, from, to) => {
+    const effect: Effect = { id: 'e', type, enabled: true, parameters: { ...parameters, [name]: from } };
+    expect(graphOf(effect)).toBe(false);
+    expect(graphOf({ ...effect, keyframes: [{ id: 'k0', time: 0, parameters: { [name]: from } }, { id: 'k1', time: 1, parameters: { [name]: to } }] })).toBe(true);
   });
 });
