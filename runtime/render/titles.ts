@@ -5,7 +5,7 @@ import type { Clip, Effect, ParameterValue } from '../../bridge/records';
 import { resolveEffectParameters } from '../../look/effectParameters';
 import { normalizeHexColor } from '../../look/frame';
 import { numeric } from '../../look/parameterRead';
-import { combine, frameCurve } from './curves';
+import { combine, constant, frameCurve, isConstant } from './curves';
 import { REFERENCE_HEIGHT, REFERENCE_WIDTH, type Size } from './geometry';
 import type { LayerLook, ShapeBox, ShapeValues } from './plan';
 import { textBlock, type TextBlock } from './textLayout';
@@ -105,20 +105,22 @@ export function clipTextLayers(clip: Clip, frames: PartFrames, canvas: Size, loo
   if (open) parts.push(open);
   const half = 0.5 / frames.fps;
   for (const title of (clip.effects ?? []).filter((effect) => effect.type === 'text_overlay' && effect.enabled === true)) {
-    if (!animated(title)) {
+    const pieces = animated(title) ? runs(title, frames, (p) => textBlock({ ...p, opacity: 1 }, canvas)) : [];
+    const opacity = animated(title) ? frameCurve(frames.count, frames.from, frames.fps, (time) => share(numberOf(resolveEffectParameters(title, time), 'opacity', 1)), 0.002) : null;
+    // Keyframes that change nothing in this part leave the title still.
+    if (pieces.length <= 1 && (!opacity || isConstant(opacity))) {
       const block = textBlock(resolveEffectParameters(title, frames.from), canvas);
       if (!block) continue;
       if (!open) parts.push((open = { texts: [], shapes: [], look }));
       open.texts.push(block);
       continue;
     }
-    // Each piece shows from half a frame before its first frame to half a frame after its last, so no rounding of event times moves it.
-    const texts = runs(title, frames, (p) => textBlock({ ...p, opacity: 1 }, canvas)).flatMap((run) =>
-      run.value ? [{ ...run.value, span: { start: run.first === 0 ? 0 : run.first / frames.fps - half, end: run.last === frames.count - 1 ? Infinity : run.last / frames.fps + half } }] : [],
-    );
+    // Each piece shows from half a frame before its first frame to half a frame after its last, so no rounding of event times moves it;
+    // a title that only fades is one piece, drawn once.
+    const span = (run: Run<TextBlock | null>) => ({ start: run.first === 0 ? 0 : run.first / frames.fps - half, end: run.last === frames.count - 1 ? Infinity : run.last / frames.fps + half });
+    const texts = pieces.flatMap((run) => (run.value ? [pieces.length > 1 ? { ...run.value, span: span(run) } : run.value] : []));
     if (texts.length === 0) continue;
-    const opacity = frameCurve(frames.count, frames.from, frames.fps, (time) => share(numberOf(resolveEffectParameters(title, time), 'opacity', 1)), 0.002);
-    parts.push({ texts, shapes: [], look: { ...look, opacity: combine(look.opacity, opacity, (a, b) => a * b) } });
+    parts.push({ texts, shapes: [], look: { ...look, opacity: combine(look.opacity, opacity ?? constant(1), (a, b) => a * b) } });
     open = null;
   }
   return parts.filter((part) => part.texts.length > 0 || part.shapes.length > 0);
