@@ -91,10 +91,14 @@ async function openTimeline(browser: Browser, pages: string, clipCount: number) 
  */
 async function visibleClipCentre(page: Page) {
   const centre = await page.evaluate(() => {
+    // Zoomed in, a box can be wider than the viewport: the centre of its part in sight.
+    const sight = document.querySelector('[data-testid="timeline-viewport"]')!.getBoundingClientRect();
     for (const clip of document.querySelectorAll('[data-track-id] .timeline-clip')) {
       const rect = clip.getBoundingClientRect();
-      const point = { x: rect.left + rect.width / 2, y: rect.top + rect.height / 2 };
-      if (clip.contains(document.elementFromPoint(point.x, point.y))) return point;
+      const left = Math.max(rect.left, sight.left);
+      const right = Math.min(rect.right, sight.right);
+      const point = { x: (left + right) / 2, y: rect.top + rect.height / 2 };
+      if (left < right && clip.contains(document.elementFromPoint(point.x, point.y))) return point;
     }
     return null;
   });

@@ -68,7 +68,7 @@ function TimelineView(props: TimelineProps) {
     [tracks, laneTops, rows],
   );
   // The ruler catches up as the lanes do, ahead of them: the frame of a wheel step only stretches it.
-  const drawings = useMemo(() => [{ id: RULER_DRAWING, shown: true }, ...lanesShown], [lanesShown]);
+  const drawings = useMemo(() => [{ id: RULER_DRAWING, shown: true, leads: true }, ...lanesShown], [lanesShown]);
   const laneViewOf = useLaneCatchUp(laneView, drawings);
   const rulerView = laneViewOf(RULER_DRAWING);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { catchUpStep, type LaneView } from './useLaneCatchUp';
+import { catchUpStep, waitingOrder, type LaneView } from './useLaneCatchUp';
 import { innerSpan } from './timelineScale';
 
 const span = { left: -500, right: 2000 };
@@ -37,5 +37,19 @@ describe('catchUpStep', () => {
   ])('$case', ({ target, lanes, seen }) => {
     expect(innerSpan(span)).toEqual({ left: 0, right: 1500 });
     expect(frames(target, lanes)).toEqual(seen);
+  });
+});
+
+describe('waitingOrder', () => {
+  it('puts the leading drawing first, then the lanes still behind, then the rest, leaving out lanes out of sight', () => {
+    const earlier = view(48);
+    const stillBehind = view(24);
+    const order = waitingOrder({ target: earlier, lanes: new Map([['c', stillBehind]]) }, [
+      { id: 'ruler', shown: true, leads: true },
+      { id: 'a', shown: true },
+      { id: 'b', shown: false },
+      { id: 'c', shown: true },
+    ]);
+    expect([...order]).toEqual([['ruler', earlier], ['c', stillBehind], ['a', earlier]]);
   });
 });

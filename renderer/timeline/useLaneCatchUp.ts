@@ -8,7 +8,7 @@ export interface LaneView {
   width: number;
 }
 
-interface Behind {
+export interface Behind {
   target: LaneView;
   /** Lanes, in lane order, still drawn at an older view, with the view each is drawn at. */
   lanes: ReadonlyMap<string, LaneView>;
@@ -31,19 +31,41 @@ export function catchUpStep({ target, lanes }: Behind): Behind {
   return { target, lanes: next };
 }
 
+/** A lane, or another drawing that follows the view as lanes do. */
+export interface DrawnLane {
+  id: string;
+  /** In sight, so worth redrawing. */
+  shown: boolean;
+  /** Redrawn ahead of every lane, whatever their turn (the ruler). */
+  leads?: boolean;
+}
+
+/**
+ * The drawings in sight that a new target leaves behind, in the order they redraw: the leading
+ * ones, then the lanes still behind an earlier target, then the rest, each in lane order. A view
+ * that keeps moving (a long scroll) so still reaches every lane in turn.
+ */
+export function waitingOrder(behind: Behind, lanes: ReadonlyArray<DrawnLane>): Map<string, LaneView> {
+  const shown = lanes.filter((lane) => lane.shown);
+  const waiting = new Map<string, LaneView>();
+  const add = (lane: DrawnLane) => waiting.set(lane.id, behind.lanes.get(lane.id) ?? behind.target);
+  shown.filter((lane) => lane.leads).forEach(add);
+  shown.filter((lane) => behind.lanes.has(lane.id) && !waiting.has(lane.id)).forEach(add);
+  shown.filter((lane) => !waiting.has(lane.id)).forEach(add);
+  return waiting;
+}
+
 /**
  * The view each lane (and the ruler) draws at. After a zoom or a scroll the lanes in sight catch up
  * over the next frames, one step a frame, so that no one frame lays out and paints every new box;
  * the frame of the wheel step or the scroll itself redraws none. A lane not yet at the new scale
  * keeps its last drawing, which the caller stretches to it.
  */
-export function useLaneCatchUp(target: LaneView, lanes: ReadonlyArray<{ id: string; shown: boolean }>): (laneId: string) => LaneView {
+export function useLaneCatchUp(target: LaneView, lanes: ReadonlyArray<DrawnLane>): (laneId: string) => LaneView {
   const [behind, setBehind] = useState<Behind>({ target, lanes: new Map() });
   let current = behind;
   if (behind.target !== target) {
-    const waiting = new Map<string, LaneView>();
-    for (const lane of lanes) if (lane.shown) waiting.set(lane.id, behind.lanes.get(lane.id) ?? behind.target);
-    current = { target, lanes: waiting };
+    current = { target, lanes: waitingOrder(behind, lanes) };
     setBehind(current);
   }
   useEffect(() => {
