@@ -82,15 +82,17 @@ function TrackLane(props: TrackRowProps) {
   const selectedSet = useMemo(() => new Set(selectedClipIds), [selectedClipIds]);
   const overlaps = useMemo(() => (track.type === 'video' ? collectOverlapRegions(track.clips) : []), [track.type, track.clips]);
   const shown = useMemo(() => clipsInSpan(clipIndex(track.clips), visibleLeft / pxPerSec, visibleRight / pxPerSec), [track.clips, visibleLeft, visibleRight, pxPerSec]);
+  // The dragged clip, not the drag: a pointer move must not work out the lane's detail again.
+  const draggedId = drag?.clipId ?? null;
   const { runs, boxes, crowded } = useMemo(() => {
     const fine = laneDetail(shown, pxPerSec);
     const crowded = fine.boxes.length > CROWDED_LANE_BOXES;
     const detail = crowded ? laneDetail(shown, pxPerSec, HANDLE_MIN_BOX_PX) : fine;
     // The clip being dragged keeps its box wherever it is and however narrow.
-    const dragged = drag ? track.clips.find((clip) => clip.id === drag.clipId) : undefined;
+    const dragged = draggedId ? track.clips.find((clip) => clip.id === draggedId) : undefined;
     if (dragged && !detail.boxes.includes(dragged)) return { runs: detail.runs, boxes: [...detail.boxes, dragged], crowded };
     return { ...detail, crowded };
-  }, [shown, pxPerSec, drag, track.clips]);
+  }, [shown, pxPerSec, draggedId, track.clips]);
   const runColor = getClipColor(track.type, 'video');
 
   const moving = drag && drag.mode === 'move' ? drag : null;
