@@ -128,6 +128,7 @@ const slots: Slot[] = [
   // A title, and the same title fading in along its keyframes, halfway at the frame taken.
   { name: 'title', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400 } } },
   { name: 'title fading', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400 } }, keyframes: [{ id: 'k0', time: 0, parameters: { opacity: 0 } }, { id: 'k1', time: 0.4, parameters: { opacity: 1 } }] },
+  { name: 'title at half opacity', assetId: 'pattern', effect: { type: 'text_overlay', parameters: { text: 'HALF', fontSize: 400, opacity: 0.5 } } },
   // A small ellipse mask at the centre, and one swept across by its keyframes that passes the centre at the frame taken.
   { name: 'mask', assetId: 'pattern', effect: { type: 'mask_shape', parameters: { shape: 'ellipse', x: 0, y: 0, width: 500, height: 500 } } },
   {
@@ -343,10 +344,10 @@ describe('every effect the render draws', () => {
     expect(Math.max(...parts[14])).toBeGreaterThan(200);
   });
 
-  it('a title fading along its keyframes is, halfway, half the title over the picture', () => {
-    const [title, base, fading] = [frameOf('title'), frameOf('baseline'), frameOf('title fading')];
+  it('a title fading along its keyframes is, halfway, half the title over the picture, as a title at half opacity is', () => {
+    const [title, base] = [frameOf('title'), frameOf('baseline')];
     expect(meanDifference(title, base)).toBeGreaterThan(1);
-    expect(meanDifference(fading, meanOf(title, base))).toBeLessThan(1.5);
+    for (const name of ['title fading', 'title at half opacity']) expect(meanDifference(frameOf(name), meanOf(title, base)), name).toBeLessThan(1.5);
   });
 
   it('a shape mask follows its keyframes', () => {

@@ -93,11 +93,12 @@ export interface TextLayerPart {
 }
 
 /**
- * The clip's shapes and titles as text layers, bottom first. Titles without
- * keyframes share one layer with the shapes, as today; a keyframed title gets
- * a layer of its own whose opacity joins the layer's alpha (the subtitle
- * renderer cannot lay partial alpha on a clear frame faithfully) while its
- * other numbers are drawn frame by frame in pieces of equal look.
+ * The clip's shapes and titles as text layers, bottom first. Opaque titles
+ * without keyframes share one layer with the shapes; a keyframed or
+ * translucent title gets a layer of its own whose opacity joins the layer's
+ * alpha (the subtitle renderer lays partial alpha on a clear frame squared,
+ * and darkened) while its other numbers are drawn frame by frame in pieces of
+ * equal look.
  */
 export function clipTextLayers(clip: Clip, frames: PartFrames, canvas: Size, look: LayerLook, withShapes: boolean): TextLayerPart[] {
   const parts: TextLayerPart[] = [];
@@ -107,10 +108,15 @@ export function clipTextLayers(clip: Clip, frames: PartFrames, canvas: Size, loo
   for (const title of (clip.effects ?? []).filter((effect) => effect.type === 'text_overlay' && effect.enabled === true)) {
     const pieces = animated(title) ? runs(title, frames, (p) => textBlock({ ...p, opacity: 1 }, canvas)) : [];
     const opacity = animated(title) ? frameCurve(frames.count, frames.from, frames.fps, (time) => share(numberOf(resolveEffectParameters(title, time), 'opacity', 1)), 0.002) : null;
-    // Keyframes that change nothing in this part leave the title still.
+    // Keyframes that change nothing in this part leave the title still; a still translucent title is drawn solid in a layer of its own as well, so it looks the same in a part where it fades.
     if (pieces.length <= 1 && (!opacity || isConstant(opacity))) {
       const block = textBlock(resolveEffectParameters(title, frames.from), canvas);
       if (!block) continue;
+      if (block.opacity < 1) {
+        parts.push({ texts: [{ ...block, opacity: 1 }], shapes: [], look: { ...look, opacity: combine(look.opacity, constant(block.opacity), (a, b) => a * b) } });
+        open = null;
+        continue;
+      }
       if (!open) parts.push((open = { texts: [], shapes: [], look }));
       open.texts.push(block);
       continue;
