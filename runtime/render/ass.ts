@@ -129,8 +129,8 @@ export function textBlocksDocument(blocks: readonly TextBlock[], canvas: Size, s
     ].join('');
     const margins = { left: block.cx - width / 2, right: canvas.width - (block.cx + width / 2) };
     const text = escapeAssText(block.text);
-    // The shadow is drawn from an unseen copy so that its blur leaves the letters sharp.
     const shown = { start: block.span?.start ?? 0, end: Math.min(FOREVER, block.span?.end ?? FOREVER) };
+    // The shadow is drawn from an unseen copy so that its blur leaves the letters sharp.
     events.push(
       event({
         layer: index * 2,
