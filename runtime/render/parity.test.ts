@@ -173,6 +173,7 @@ const slots: Slot[] = [
   { name: 'square scaling in a box mask', assetId: 'square', effect: box, more: [{ type: 'transform', parameters: { scale: 2 / 3 } }], baseline: 'square baseline' },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
+  { name: 'chroma_key masked', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} }, more: [{ type: 'mask_shape', parameters: { shape: 'ellipse', width: 1900, height: 1070 } }] },
   ...followed.flatMap(({ name, assetId, baseline, still, keyframed }) =>
     [
       [`${name}: still`, still],
@@ -405,10 +406,11 @@ describe('every effect the render draws', () => {
     expect(Math.max(...row(bar + 1))).toBeGreaterThan(60);
   });
 
-  it('chroma key removes the green and keeps the red', () => {
-    const keyed = frameOf('chroma_key');
-    expect(Math.max(...pixel(keyed, W / 4, H / 2))).toBeLessThan(30);
-    expect(pixel(keyed, (3 * W) / 4, H / 2)[0]).toBeGreaterThan(200);
+  it('chroma key removes the green and keeps the red, under a mask too', () => {
+    for (const keyed of [frameOf('chroma_key'), frameOf('chroma_key masked')]) {
+      expect(Math.max(...pixel(keyed, W / 4, H / 2))).toBeLessThan(30);
+      expect(pixel(keyed, (3 * W) / 4, H / 2)[0]).toBeGreaterThan(200);
+    }
     expect(pixel(frameOf('key baseline'), W / 4, H / 2)[1]).toBeGreaterThan(200);
   });
 });
