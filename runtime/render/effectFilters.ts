@@ -117,10 +117,13 @@ function screenOver(r: Reader, name: string, intensity: Curve): { commands: stri
   return { commands: r.commands(strength, target, PLANE_OPACITIES.slice(0, 3)), blend: `${target}=${modes}` };
 }
 
+/** A blur's size is sent to both passes: once started, the vertical pass keeps its own unless told. */
+const GBLUR_SIGMAS = ['sigma', 'sigmaV'] as const;
+
 /** A Gaussian blur of a size that follows its keyframes. */
 function gblur(r: Reader, name: string, sigma: Curve): string[] {
   const target = `gblur@${r.canvas.label}${name}`;
-  return [...r.commands(sigma, target, 'sigma'), `${r.animated(sigma) ? target : 'gblur'}=sigma=${n(r.at(sigma))}`];
+  return [...r.commands(sigma, target, GBLUR_SIGMAS), `${r.animated(sigma) ? target : 'gblur'}=sigma=${n(r.at(sigma))}`];
 }
 
 type Mapper = (effect: EffectLook, r: Reader) => EffectStage[];
@@ -426,7 +429,7 @@ export function gradeSteps(grade: NonNullable<LayerLook['grade']>, r: Reader): s
 export function blurSteps(radius: Curve, sigma: (radius: number) => number, r: Reader): string[] {
   if (curveRange(radius).max <= 0) return [];
   const target = `gblur@${r.canvas.label}bl`;
-  return [...r.commands(radius, target, 'sigma', sigma), `${target}=sigma=${n(sigma(r.at(radius)))}`];
+  return [...r.commands(radius, target, GBLUR_SIGMAS, sigma), `${target}=sigma=${n(sigma(r.at(radius)))}`];
 }
 
 export function effectStages(look: LayerLook, canvas: EffectCanvas): EffectStage[] {

@@ -65,6 +65,8 @@ const followed: Array<{
   { name: 'a second title growing', assetId: 'pattern', baseline: 'baseline', still: [upper, title({ y: 250 })], keyframed: [upper, title({ y: 250 }, through({ fontSize: [100, 500] }))] },
   { name: 'a title scaled and turned', assetId: 'pattern', baseline: 'baseline', still: [title({ scale: 1.5, rotation: 20 })], keyframed: [title({}, through({ scale: [1, 2], rotation: [0, 40] }))] },
   { name: 'a title changing colour and spacing', assetId: 'pattern', baseline: 'baseline', still: [title({ color: '#ff0000', letterSpacing: 60 })], keyframed: [title({}, [{ id: 'k0', time: 0, parameters: { color: '#ffffff', letterSpacing: 0 } }, { id: 'k1', time: 0.3, parameters: { color: '#ff0000' } }, { id: 'k2', time: 0.4, parameters: { letterSpacing: 120 } }])] },
+  // The blur's least size lifts the start of a ramp from 0 a little.
+  { name: 'a blur widening', assetId: 'pattern', baseline: 'baseline', tolerance: 1, still: [{ type: 'blur', parameters: { radius: 20 } }], keyframed: [{ type: 'blur', parameters: {}, keyframes: through({ radius: [0, 40] }) }] },
   { name: 'a shape box moving', assetId: 'pattern', baseline: 'baseline', still: [{ type: 'shape_overlay', parameters: { x: 600, width: 600 } }], keyframed: [{ type: 'shape_overlay', parameters: { width: 600 }, keyframes: through({ x: [0, 1200] }) }] },
   {
     name: 'a mask growing and softening',
