@@ -133,6 +133,8 @@ async function interactions(browser: Browser, page: Page, clipCount: number) {
   });
   report(`scroll, worst frame, ${clipCount} clips`, scroll, 'ms', FRAME_MS);
 
+  // The lanes finish catching up with the scroll first: the drag is timed on its own.
+  await page.waitForTimeout(500);
   const from = await visibleClipCentre(page);
   const drag = await worstTask(browser, page, async () => {
     await page.mouse.move(from.x, from.y);
