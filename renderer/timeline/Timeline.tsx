@@ -249,8 +249,7 @@ function TimelineView(props: TimelineProps) {
         onSplit={splitAtPlayhead}
         {...toolbarActions}
       />
-      {/* Contained, as the toolbar is, so that what a zoom changes in them repaints them and not the whole window. */}
-      <div style={{ display: 'flex', flex: 1, minHeight: 0, contain: 'layout paint' }}>
+      <div style={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <div style={{ width: TRACK_LABEL_W, flexShrink: 0, display: 'flex', flexDirection: 'column', borderRight: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))' }}>
           <div style={{ height: RULER_HEIGHT, flexShrink: 0, borderBottom: '1px solid rgb(var(--border))' }} />
           <div ref={labelsRef} onScroll={syncViewport} style={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', scrollbarWidth: 'none', paddingBottom: 16 }}>

@@ -63,6 +63,7 @@ function Toolbar(props: TimelineToolbarProps) {
   const { totalDuration, busyLabel, actionError, onDismissError, zoom, effectiveZoom, fitZoom, maxZoom, setZoom, addTrack, hasPrimaryClip, onAddToPrompt } = props;
   const adjustZoom = (factor: number) => setZoom(clamp(zoom * factor, fitZoom, maxZoom));
   return (
+    // Contained, so that the zoom figures it redraws on every wheel step repaint the toolbar and not the whole window.
     <div
       data-testid="timeline-toolbar"
       style={{ display: 'flex', alignItems: 'center', gap: 8, height: 32, padding: '0 8px', borderBottom: '1px solid rgb(var(--border))', background: 'rgb(var(--surface-1))', fontSize: 11, color: 'rgb(var(--text-secondary))', contain: 'layout paint' }}
