@@ -13,7 +13,7 @@ export interface TrackRowProps {
   track: TrackView;
   /** The scale the lane's clips are laid out at. */
   pxPerSec: number;
-  /** The lane's width at `pxPerSec`; it keeps it while stretched to a newer zoom, so the stretch alone never repaints it. */
+  /** The lane's width at `pxPerSec`; it keeps it while stretched to a newer zoom, so a stretch lays out nothing. */
   width: number;
   selectedClipId: string | null;
   selectedClipIds: readonly string[];

@@ -10,7 +10,7 @@ export interface LaneView {
 
 export interface Behind {
   target: LaneView;
-  /** Lanes, in lane order, still drawn at an older view, with the view each is drawn at. */
+  /** Lanes still drawn at an older view, in the order they redraw, with the view each is drawn at. */
   lanes: ReadonlyMap<string, LaneView>;
 }
 
