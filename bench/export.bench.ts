@@ -1,6 +1,7 @@
 // Export speed, side by side in one run: a 60 s cut list at 720p draft against
-// a plain ffmpeg concat of the same cuts (20 and 80 cuts), and a busier
-// sequence (two picture tracks, a transition every 3 s, three effects a clip).
+// a plain ffmpeg concat of the same cuts (20 and 80 cuts), a busier
+// sequence (two picture tracks, a transition every 3 s, three effects a clip),
+// and one of moving box masks and wipes.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -52,6 +53,11 @@ function plainConcat(source: string, cuts: Cut[], target: string) {
   execFileSync('ffmpeg', ['-v', 'error', '-y', ...inputs, '-filter_complex', graph, '-map', '[vout]', '-map', '[a]', ...videoEncoderArgs('draft'), ...audioEncoderArgs('draft'), '-f', 'mp4', target]);
 }
 
+/** A track's 3 s clips back to back, each from its own point of the source, with what `more` gives the i-th. */
+function threeSecondClips(asset: Asset, prefix: string, offset: number, more: (i: number) => Partial<Clip>): Clip[] {
+  return Array.from({ length: LENGTH / 3 }, (_, i): Clip => ({ id: `${prefix}${i}`, assetId: asset.id, label: `${prefix}${i}`, startTime: i * 3, duration: 3, inPoint: ((i * 7 + offset) % 15) * 3, ...more(i) }));
+}
+
 /** Two picture tracks of 3 s clips, each crossing into the next, each with three effects. */
 function busyProject(asset: Asset): Project {
   const effects = (i: number): Effect[] => [
@@ -60,17 +66,17 @@ function busyProject(asset: Asset): Project {
     { id: `t${i}`, type: 'transform', enabled: true, parameters: { scale: 0.5, x: i % 2 === 0 ? -480 : 480, y: 0 }, keyframes: [] },
   ];
   const clips = (prefix: string, offset: number) =>
-    Array.from({ length: LENGTH / 3 }, (_, i): Clip => ({
-      id: `${prefix}${i}`,
-      assetId: asset.id,
-      label: `${prefix}${i}`,
-      startTime: i * 3,
-      duration: 3,
-      inPoint: ((i * 7 + offset) % 15) * 3,
-      effects: effects(i + offset),
-      ...(i > 0 ? { transitionIn: { id: `x${prefix}${i}`, type: 'crossfade', duration: 0.5 } } : {}),
-    }));
+    threeSecondClips(asset, prefix, offset, (i) => ({ effects: effects(i + offset), ...(i > 0 ? { transitionIn: { id: `x${prefix}${i}`, type: 'crossfade', duration: 0.5 } } : {}) }));
   return project(asset, [track('v1', 'video', clips('a', 0)), track('v2', 'video', clips('b', 1))]);
+}
+
+/** A track of 3 s clips each wiping into the next, hard and soft in turn, under a track of boxes sliding and growing across the frame. */
+function movingBoxProject(asset: Asset): Project {
+  const wipes = threeSecondClips(asset, 'w', 0, (i) => (i > 0 ? { transitionIn: { id: `x${i}`, type: i % 2 === 0 ? 'wipe' : 'luma_wipe', duration: 0.5, direction: i % 4 < 2 ? 'left' : 'up' } } : {}));
+  const boxes = threeSecondClips(asset, 'b', 3, (i): Partial<Clip> => ({
+    effects: [{ id: `m${i}`, type: 'mask_box', enabled: true, parameters: { x: 0, y: 100, width: 600, height: 400 }, keyframes: [{ id: 'k0', time: 0, parameters: { x: 0, width: 400 } }, { id: 'k1', time: 3, parameters: { x: 1200, y: 600, width: 700 } }] }],
+  }));
+  return project(asset, [track('v1', 'video', wipes), track('v2', 'video', boxes)]);
 }
 
 async function timed(task: () => Promise<void> | void): Promise<number> {
@@ -94,6 +100,8 @@ export async function run(): Promise<void> {
     }
     const busy = await timed(() => exportSequence({ project: busyProject(asset), outputPath: path.join(dir, 'busy.mp4'), options: OPTIONS }).then(() => undefined));
     console.log(`two tracks, a transition every 3 s, three effects a clip: ${(busy / LENGTH).toFixed(3)} s of render per s of output`);
+    const moving = await timed(() => exportSequence({ project: movingBoxProject(asset), outputPath: path.join(dir, 'moving.mp4'), options: OPTIONS }).then(() => undefined));
+    console.log(`moving box masks over a wipe every 3 s: ${(moving / LENGTH).toFixed(3)} s of render per s of output`);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

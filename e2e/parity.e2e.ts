@@ -74,6 +74,7 @@ const CASES: Array<{
     more: [{ type: 'text_overlay', parameters: { text: 'GROW', color: '#00ffff' }, keyframes: across({ fontSize: 80, rotation: 0, y: 0 }, { fontSize: 320, rotation: 30, y: 300 }) }],
   },
   { name: 'mask_shape growing and softening', still: 'wide', type: 'mask_shape', parameters: { shape: 'rounded' }, keyframes: across({ width: 200, height: 100, radius: 0, feather: 0 }, { width: 1600, height: 900, radius: 200, feather: 120 }) },
+  { name: 'mask_box sliding and growing', still: 'wide', type: 'mask_box', parameters: {}, keyframes: across({ x: 0, y: 0, width: 400, height: 300 }, { x: 1200, y: 600, width: 700, height: 480 }) },
   { name: 'background_fill fading in', still: 'square', type: 'background_fill', parameters: { color: '#00aaff' }, keyframes: across({ opacity: 0 }, { opacity: 1 }) },
   { name: 'drop_shadow under a shape mask', still: 'square', type: 'mask_shape', parameters: { shape: 'ellipse', width: 1700, height: 1000 }, more: [{ type: 'drop_shadow', parameters: { offsetX: 200, offsetY: 120, blur: 20, color: '#ffffff', opacity: 0.9 } }] },
   {
@@ -94,6 +95,8 @@ const CASES: Array<{
     { type: 'zoom' },
     { type: 'glitch' },
   ].map((transition) => ({ name: `transition ${transition.type}`, still: 'wide' as const, transition })),
+  // A soft edge travelling down the frame, where the left and right ones travel across it.
+  { name: 'transition luma_wipe downward', still: 'wide', transition: { type: 'luma_wipe', direction: 'down' } },
 ];
 const TRANSITION_START = 0.25;
 const TRANSITION_LENGTH = 0.5;

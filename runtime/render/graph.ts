@@ -6,7 +6,8 @@ import { curveCommands, curveExpression, escapeFilterValue, n } from './expressi
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { captionsDocument, matteDocument, textBlocksDocument, type MattePiece, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
-import { maskBox, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type Size, type SoftSide } from './geometry';
+import { maskBox, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type Size } from './geometry';
+import { boxMatteChains } from './boxMatte';
 import type { LayerFills, LayerShadow, Matte, RenderPlan, ShapeBox, ShapeMatteNumber, ShapeValues, SoundLayer, VisualLayer } from './plan';
 import { denoiseFilters } from '../media/analysis/denoise';
 import { isNonSeparable, nonSeparableChains } from './blendModes';
@@ -228,14 +229,6 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
   if (matte.invert) steps.push('negate');
   steps.push(...(moving ? [`trim=duration=${n(length)}`] : held(plan, length)));
   return `${head}${steps.join(',')}[${label}]`;
-}
-
-/** The matte's rise across a soft side: 0 on its line, 1 its width further into the picture. */
-function softSideTerm(soft: SoftSide, at: string): string {
-  const width = n(Math.max(1e-3, soft.width));
-  const axis = soft.side === 'left' || soft.side === 'right' ? 'X' : 'Y';
-  const into = soft.side === 'left' || soft.side === 'top' ? `${axis}-(${at})` : `(${at})-${axis}`;
-  return `clip((${into})/${width},0,1)`;
 }
 
 /** A still box mask as a window of the working picture: the mask's box, in working pixels from the kept region's corner. */
@@ -464,12 +457,7 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   // A still box mask is a crop of the picture; once shadows reach past the crop, it is a matte of its own too.
   const box = window ?? (shadowed && layer.look.mask ? boxWindow(plan, layer) : null);
   if (box) {
-    // A moving mask is a matte drawn per frame on one grey plane, far cheaper than a pixel expression on the picture itself.
-    const edge = (curve: Curve) => text(sum(curveTerm(curve, 'T', localShift), margin));
-    const inside = [`gte(X,${edge(box.left)})`, `lt(X,${edge(box.right)})`, `gte(Y,${edge(box.top)})`, `lt(Y,${edge(box.bottom)})`];
-    if (box.soft) inside.push(softSideTerm(box.soft, edge(box.soft.at)));
-    const still = window === null;
-    chains.push(`color=c=white:s=${frame.width}x${frame.height}:r=${n(plan.fps)}:d=${n(still ? 1 / plan.fps : length)},format=gray,geq=lum='255*${inside.join('*')}'${still ? `,${held(plan, length).join(',')}` : ''}[${label}w]`);
+    chains.push(...boxMatteChains(box, { frame, margin, fps: plan.fps, length, clipTime: localShift, still: window === null, held: held(plan, length), label: `${label}w` }));
     matteLabels.push(`${label}w`);
   }
   mattes.forEach((matte, index) => {

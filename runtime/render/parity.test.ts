@@ -75,6 +75,18 @@ const followed: Array<{
     still: [{ type: 'mask_shape', parameters: { shape: 'rounded', width: 900, height: 500, radius: 100, feather: 40 } }],
     keyframed: [{ type: 'mask_shape', parameters: { shape: 'rounded' }, keyframes: through({ width: [300, 1500], height: [0, 1000], radius: [0, 200], feather: [0, 80] }) }],
   },
+  // A still box is a crop of the picture, a moving one a matte drawn frame by frame over a trip through RGB. Its edges lie
+  // on pixels, the still crop's corner on even ones, and all it passes over is an even number of them, so neither picture
+  // is resampled or moved.
+  {
+    name: 'a box mask moving and growing',
+    assetId: 'pattern',
+    baseline: 'baseline',
+    tolerance: 1,
+    dark: [20, 70],
+    still: [{ type: 'mask_box', parameters: { x: 600, y: 192, width: 696, height: 504 } }],
+    keyframed: [{ type: 'mask_box', parameters: {}, keyframes: through({ x: [192, 1008], y: [0, 384], width: [384, 1008], height: [288, 720] }) }],
+  },
   // Fills and shadows show where the picture does not reach: beside a square one.
   { name: 'a fill fading in', assetId: 'square', baseline: 'square baseline', tolerance: 1, still: [{ type: 'background_fill', parameters: { color: '#ff00ff', opacity: 0.5 } }], keyframed: [{ type: 'background_fill', parameters: { color: '#ff00ff' }, keyframes: through({ opacity: [0, 1] }) }] },
   { name: 'a shadow moving and fading', assetId: 'square', baseline: 'square baseline', still: [{ type: 'drop_shadow', parameters: { offsetX: 200, color: '#ffffff', opacity: 0.5 } }], keyframed: [{ type: 'drop_shadow', parameters: { color: '#ffffff' }, keyframes: through({ offsetX: [0, 400], opacity: [0, 1] }) }] },

@@ -368,6 +368,7 @@ describe('layer looks over time', () => {
     ['text_overlay', 'fontSize', { text: 'A' }, 40, 90],
     ['shape_overlay', 'x', {}, 0, 400],
     ['mask_shape', 'width', {}, 200, 900],
+    ['mask_box', 'x', { width: 800 }, 0, 400],
     ['background_fill', 'opacity', { color: '#ff0000' }, 0, 1],
     ['gradient_fill', 'opacity', {}, 0, 1],
     ['drop_shadow', 'blur', {}, 0, 40],
