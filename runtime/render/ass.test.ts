@@ -40,11 +40,12 @@ describe('subtitle documents', () => {
       expect(textOf(line)).toBe('Hi \\{there\\}');
       // The block is 640 px wide, centred 320 px left of the middle: its left edge is at 0.
       expect(line).toContain(',Line,,0,640,0,,');
-      expect(line).toContain('\\an4\\pos(0,360)');
       expect(line).toContain(`\\fs${Math.round(100 * (2 / 3) * 1.25 * 1e6) / 1e6}`);
     }
-    expect(shadow).toContain('\\1a&HFF&');
-    expect(shadow).toMatch(/\\blur\d/);
+    expect(text).toContain('\\an4\\pos(0,360)');
+    // The shadow is a black copy moved down, its outline too, at the alpha whose square is the preview's 0.55 (0x42 is 1 - 0.742).
+    expect(shadow).toContain(`\\an4\\pos(0,${360 + block.shadow.offsetY})`);
+    expect(shadow).toContain('\\1c&H000000&\\1a&H42&\\bord2\\3c&H000000&\\3a&H42&\\shad0');
     expect(text).toContain('\\bord2');
     expect(text).toContain('\\shad0');
   });

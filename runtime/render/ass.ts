@@ -116,9 +116,9 @@ export function textBlocksDocument(blocks: readonly TextBlock[], canvas: Size, s
     const width = block.width * Math.abs(block.scale);
     const anchorX = block.align === 'left' ? block.cx - width / 2 : block.align === 'right' ? block.cx + width / 2 : block.cx;
     const size = block.fontPx * sizeFactor(block.fontFamily, block.fontWeight);
-    const place = [
+    const place = (y: number) => [
       `\\an${ALIGN[block.align]}`,
-      `\\pos(${n(anchorX)},${n(block.cy)})`,
+      `\\pos(${n(anchorX)},${n(y)})`,
       `\\org(${n(block.cx)},${n(block.cy)})`,
       `\\fn${faceName(block.fontFamily)}`,
       `\\fs${n(size)}`,
@@ -130,14 +130,20 @@ export function textBlocksDocument(blocks: readonly TextBlock[], canvas: Size, s
     const margins = { left: block.cx - width / 2, right: canvas.width - (block.cx + width / 2) };
     const text = escapeAssText(block.text);
     const shown = { start: block.span?.start ?? 0, end: Math.min(FOREVER, block.span?.end ?? FOREVER) };
-    // The shadow is drawn from an unseen copy so that its blur leaves the letters sharp.
+    // The shadow is a blurred black copy of the letters and their outline, moved down as the
+    // block's own transform moves it (turned about the same origin, scaled by the same factor).
+    // Laid on a clear frame, the renderer squares a partial alpha; a black copy is drawn at the
+    // root of the alpha wanted, so it lands as faint as the preview's. (The renderer's own shadow
+    // is no help: it draws none under invisible letters without an outline.)
+    const shade = `&H${alphaHex(Math.sqrt(block.shadow.alpha * block.opacity))}&`;
+    const drop = block.shadow.offsetY * block.scale;
     events.push(
       event({
         layer: index * 2,
         ...shown,
         style: 'Line',
         ...margins,
-        tags: `${place}\\1a&HFF&\\3a&HFF&\\bord${n(block.stroke ? block.stroke.width / 2 : 0)}\\xshad0\\yshad${n(block.shadow.offsetY)}\\4c&H000000&\\4a&H${alphaHex(block.shadow.alpha * block.opacity)}&\\blur${n(block.shadow.blur / 2)}`,
+        tags: `${place(block.cy + drop)}\\1c&H000000&\\1a${shade}\\bord${n(block.stroke ? block.stroke.width / 2 : 0)}\\3c&H000000&\\3a${shade}\\shad0\\blur${n((block.shadow.blur / 2) * Math.abs(block.scale))}`,
         text,
       }),
     );
@@ -148,7 +154,7 @@ export function textBlocksDocument(blocks: readonly TextBlock[], canvas: Size, s
         ...shown,
         style: 'Line',
         ...margins,
-        tags: `${place}\\1c${assColour(block.color)}\\1a&H${alphaHex(block.opacity)}&${outline}\\shad0`,
+        tags: `${place(block.cy)}\\1c${assColour(block.color)}\\1a&H${alphaHex(block.opacity)}&${outline}\\shad0`,
         text,
       }),
     );
