@@ -61,6 +61,10 @@ const CASES: Array<{
   { name: 'gradient_fill', still: 'square', type: 'gradient_fill', parameters: { fromColor: '#ff0000', toColor: '#0000ff' } },
   { name: 'drop_shadow', still: 'square', type: 'drop_shadow', parameters: { offsetX: 160, offsetY: 60, blur: 30, color: '#ffffff', opacity: 0.8 } },
   { name: 'glow', still: 'square', type: 'glow', parameters: { radius: 60, color: '#ffcc00', opacity: 0.9 } },
+  // White letters on a white fill: only the text's own soft shadow shows.
+  { name: 'text shadow', still: 'square', type: 'background_fill', parameters: { color: '#ffffff' }, more: [{ type: 'text_overlay', parameters: { text: 'SHADE', fontSize: 360 } }] },
+  // The drop shadow falls from the whole layer: the picture and its title, on the black beside the picture.
+  { name: 'drop_shadow of a titled clip', still: 'square', type: 'text_overlay', parameters: { text: 'HI', fontSize: 300, x: -700, color: '#ffff00' }, more: [{ type: 'drop_shadow', parameters: { offsetX: 60, offsetY: 120, blur: 16, color: '#ff00ff', opacity: 1 } }] },
   // Over the black stage, overlay leaves black: the mode reads the backdrop.
   { name: 'blend_mode', still: 'square', type: 'blend_mode', parameters: { mode: 'overlay' } },
   // The modes made of hue, saturation and luminosity, on a track over another picture.

@@ -330,6 +330,8 @@ export function shadowMargin(shadows: readonly LayerShadow[], k: number): number
  * the overlay's time, the blur and opacity by timed commands.
  */
 function shadowChains(plan: RenderPlan, layer: VisualLayer, k: number, margin: number, input: string, output: string): string[] {
+  // A shadow layer draws only the shadows; its pieces lie over them as layers of their own.
+  const picture = layer.kind !== 'shadow';
   const { shadows } = layer.look;
   const { working } = layer.geometry;
   const length = layer.end - layer.start;
@@ -337,7 +339,7 @@ function shadowChains(plan: RenderPlan, layer: VisualLayer, k: number, margin: n
   const size = `${working.width + 2 * margin}x${working.height + 2 * margin}`;
   const clear = (name: string) => `color=c=black@0:s=${size}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${name}]`;
   const copies = shadows.map((_, i) => `[${output}a${i}]`).join('');
-  const chains = [`[${input}]format=rgba,pad=w=iw+${2 * margin}:h=ih+${2 * margin}:x=${margin}:y=${margin}:color=black@0,split=${shadows.length + 1}[${output}p]${copies}`];
+  const chains = [`[${input}]format=rgba,pad=w=iw+${2 * margin}:h=ih+${2 * margin}:x=${margin}:y=${margin}:color=black@0,split=${shadows.length + (picture ? 1 : 0)}${picture ? `[${output}p]` : ''}${copies}`];
   /** A filter whose option follows the curve by timed commands, or is set once. */
   const timed = (filter: string, name: string, curve: Curve, options: string[], map: (value: number) => number, least = -Infinity) => {
     const first = `${options[0]}=${n(Math.max(least, map(valueAt(curve, shift))))}`;
@@ -362,7 +364,40 @@ function shadowChains(plan: RenderPlan, layer: VisualLayer, k: number, margin: n
     if (under) chains.push(`[${under}][${name}o]overlay=format=auto[${name}]`);
     under = name;
   });
-  chains.push(`[${under}][${output}p]overlay=format=auto,format=rgba[${output}]`);
+  chains.push(picture ? `[${under}][${output}p]overlay=format=auto,format=rgba[${output}]` : `[${under}]format=rgba[${output}]`);
+  return chains;
+}
+
+/**
+ * How a layer takes part in its clip's shadows when they fall from all its
+ * pieces: a piece sends out its alpha as `tap`; the shadow layer reads its pieces' taps.
+ */
+type Casting = { tap: string } | { pieces: Array<{ tap: string; layer: VisualLayer }> } | null;
+
+/**
+ * The joined alpha of a clip's pieces, each placed in the shadow layer's
+ * working frame (the whole layer box), as a black picture with that alpha.
+ */
+function castChains(plan: RenderPlan, layer: VisualLayer, pieces: Array<{ tap: string; layer: VisualLayer }>, output: string): string[] {
+  const { working } = layer.geometry;
+  const to = keptFrame(plan, layer);
+  const chains = pieces.map(({ tap, layer: piece }, i) => {
+    const from = keptFrame(plan, piece);
+    const x = Math.max(0, Math.round((from.left - to.left) * to.kx));
+    const y = Math.max(0, Math.round((from.top - to.top) * to.ky));
+    const w = Math.max(1, Math.min(working.width - x, Math.round(from.width * to.kx)));
+    const h = Math.max(1, Math.min(working.height - y, Math.round(from.height * to.ky)));
+    // Padded while it has alpha: a grey frame's "black" is video black, 16, which would cast a faint shadow.
+    const fit = w === working.width && h === working.height ? '' : `scale=w=${w}:h=${h},pad=w=${working.width}:h=${working.height}:x=${x}:y=${y}:color=black@0,format=rgba,`;
+    return `[${tap}]${fit}alphaextract[${output}${i}]`;
+  });
+  // Where pieces overlap, their alphas join as layers do: a + b - ab.
+  let joined = `${output}0`;
+  for (let i = 1; i < pieces.length; i++) {
+    chains.push(`[${joined}][${output}${i}]blend=all_mode=screen[${output}x${i}]`);
+    joined = `${output}x${i}`;
+  }
+  chains.push(`color=c=black:s=${working.width}x${working.height}:r=${n(plan.fps)}:d=${n(layer.end - layer.start)},format=rgba[${output}b]`, `[${output}b][${joined}]alphamerge[${output}]`);
   return chains;
 }
 
@@ -372,7 +407,7 @@ function shadowChains(plan: RenderPlan, layer: VisualLayer, k: number, margin: n
  * applies them before the transform too), then a changing scale, the turn and
  * the position follow the keyframes frame by frame.
  */
-function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, beneath: string): VisualPieces {
+function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, beneath: string, casting: Casting): VisualPieces {
   const { plan } = ctx;
   const length = layer.end - layer.start;
   const { transform, opacity, grade, blur, mattes } = layer.look;
@@ -402,13 +437,17 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
     head = `[${label}fill]`;
     chains.push(...fillChains(plan, layer.fills ?? { background: null, gradient: null }, box, `${label}fill`));
     steps.push(...held(plan, length));
+  } else if (layer.kind === 'shadow') {
+    head = `[${label}j]`;
+    chains.push(...castChains(plan, layer, casting && 'pieces' in casting ? casting.pieces : [], `${label}j`));
   } else {
     // The picture of the tracks beneath, while the adjustment clip is live.
     head = `[${beneath}]`;
     steps.push(`trim=start=${n(layer.start)}:end=${n(layer.end)}`, 'setpts=PTS-STARTPTS');
   }
   steps.push(`trim=duration=${n(length)}`);
-  if (crop.width < 1 - 1e-6 || crop.height < 1 - 1e-6) {
+  // A shadow layer's pieces come cropped already.
+  if (layer.kind !== 'shadow' && (crop.width < 1 - 1e-6 || crop.height < 1 - 1e-6)) {
     steps.push(`crop=w='max(1,round(iw*${n(crop.width)}))':h='max(1,round(ih*${n(crop.height)}))':x='round(iw*${n(crop.x)})':y='round(ih*${n(crop.y)})'`);
   }
   steps.push(`scale=w=${working.width}:h=${working.height}`);
@@ -420,10 +459,11 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const rotation = curveTerm(transform.rotation, 't', outputShift);
   const turns = typeof rotation === 'string' || Math.abs(rotation) > 1e-6;
   const opacityStatic = isConstant(opacity);
-  const alpha = window !== null || mattes.length > 0 || layer.kind === 'text' || layer.kind === 'fill' || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
+  const alpha = window !== null || mattes.length > 0 || layer.kind === 'text' || layer.kind === 'fill' || layer.kind === 'shadow' || !opacityStatic || opacity[0].value < 1 || turns || !scaleStatic;
   steps.push(alpha ? 'format=rgba' : 'format=yuva420p');
-  if (scaleStatic && transform.scaleX[0].value < 0) steps.push('hflip');
-  if (scaleStatic && transform.scaleY[0].value < 0) steps.push('vflip');
+  const flips = scaleStatic && layer.kind !== 'shadow';
+  if (flips && transform.scaleX[0].value < 0) steps.push('hflip');
+  if (flips && transform.scaleY[0].value < 0) steps.push('vflip');
   const enlargement = Math.sqrt((working.width / region.width) * (working.height / region.height));
   const canvas = { width: working.width, height: working.height, k: referenceScale(plan) * enlargement, fps: plan.fps, length, shift: layer.clipTime, clipDuration: layer.clipDuration, label };
   const r = effectReader(canvas);
@@ -442,8 +482,18 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   });
   // Keying gives the picture clear parts of its own.
   if (layer.look.effects.some((effect) => effect.type === 'chroma_key')) steps.push('format=rgba');
+  if (casting && 'tap' in casting && layer.casts) {
+    // What the piece shows here, before its masks, joins its clip's shadows, at its own opacity.
+    const share = layer.casts;
+    const mixer = `colorchannelmixer@${label}k`;
+    const own = isConstant(share) ? (share[0].value < 1 ? [`colorchannelmixer=aa=${n(share[0].value)}`] : []) : [`sendcmd=c='${curveCommands(share, layer.clipTime, plan.fps, length, mixer, 'aa')}'`, `${mixer}=aa=${n(valueAt(share, layer.clipTime))}`];
+    chains.push(`${head}${[...steps, `split[${label}q][${label}k]`].join(',')}`, `[${label}k]${['format=rgba', ...own].join(',')}[${casting.tap}]`);
+    head = `[${label}q]`;
+    steps.length = 0;
+    steps.push('null');
+  }
   // Shadows fall outside the picture, so it is padded for them; the masks then cut picture and shadows alike, as the preview's do.
-  const shadowed = (layer.kind === 'video' || layer.kind === 'image') && layer.look.shadows.length > 0;
+  const shadowed = (layer.kind === 'video' || layer.kind === 'image' || layer.kind === 'shadow') && layer.look.shadows.length > 0;
   const margin = shadowed ? shadowMargin(layer.look.shadows, canvas.k) : 0;
   const frame = { width: working.width + 2 * margin, height: working.height + 2 * margin };
   if (shadowed) {
@@ -530,10 +580,14 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   const x = sum(moveX, offsetX);
   const y = sum(moveY, offsetY);
   const position = (centred: string, term: Term) => (typeof term === 'number' ? `${centred}+${n(term)}` : `'${centred}+${term}'`);
+  // Laid over a 4:2:0 frame, a layer's corner is rounded down to even pixels, which moves a layer at an odd
+  // place by one. A still one gets a clear column or row in front, so its corner is even and its picture where it was.
+  const [padX, padY] = scaleStatic && !turns ? [[x, plan.width, frame.width] as const, [y, plan.height, frame.height] as const].map(([term, whole, size]) => (typeof term === 'number' && Math.trunc((whole - size) / 2 + term) % 2 !== 0 ? 1 : 0)) : [0, 0];
+  if (padX || padY) steps.push('format=rgba', `pad=w=iw+${padX}:h=ih+${padY}:x=${padX}:y=${padY}:color=black@0`);
   return {
     chain: [...chains, `${head}${steps.join(',')}[${label}]`].join(';'),
-    x: position('(W-w)/2', x),
-    y: position('(H-h)/2', y),
+    x: position('(W-w)/2', typeof x === 'number' ? x - padX / 2 : x),
+    y: position('(H-h)/2', typeof y === 'number' ? y - padY / 2 : y),
     perFrame: typeof x === 'string' || typeof y === 'string',
   };
 }
@@ -669,6 +723,16 @@ function blendChains(ctx: GraphContext, under: string, label: string, place: str
   ];
 }
 
+/** A layer's part in its clip's joined shadows: the shadow layer reads the taps of the pieces that follow it. */
+function casting(visuals: readonly VisualLayer[], index: number): Casting {
+  const layer = visuals[index];
+  if (layer.casts) return { tap: `v${index}t` };
+  if (layer.kind !== 'shadow') return null;
+  const pieces: Array<{ tap: string; layer: VisualLayer }> = [];
+  for (let j = index + 1; j < visuals.length && visuals[j].clipId === layer.clipId && visuals[j].casts; j++) pieces.push({ tap: `v${j}t`, layer: visuals[j] });
+  return { pieces };
+}
+
 /** The picture: a black base with every layer over it in order, then the captions, as [vout]. */
 function pictureGraph(ctx: GraphContext, filters: string[], format: 'rgb24' | 'yuv420p', length: number) {
   const { plan } = ctx;
@@ -686,7 +750,7 @@ function pictureGraph(ctx: GraphContext, filters: string[], format: 'rgb24' | 'y
       filters.push(`[${base}]split[${base}u][${base}a]`);
       under = `${base}u`;
     }
-    const pieces = visualLayer(ctx, layer, label, `${base}a`);
+    const pieces = visualLayer(ctx, layer, label, `${base}a`, casting(plan.visuals, index));
     filters.push(pieces.chain);
     const next = `base${index + 1}`;
     const place = `x=${pieces.x}:y=${pieces.y}${pieces.perFrame ? ':eval=frame' : ''}:eof_action=pass:format=auto`;

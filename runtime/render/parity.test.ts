@@ -43,6 +43,8 @@ const title = (parameters: Record<string, ParameterValue>, keyframes?: Keyframe[
 const upper = title({ y: -300 });
 const oval: Placed = { type: 'mask_shape', parameters: { shape: 'ellipse', width: 1800, height: 1000 } };
 const box: Placed = { type: 'mask_box', parameters: { x: 0, y: 0, width: 1920, height: 720 } };
+const fill: Placed = { type: 'background_fill', parameters: { color: '#0000ff' } };
+const half: Placed = { type: 'transform', parameters: { scale: 0.5 } };
 const shadow = (parameters: Record<string, ParameterValue>, keyframes?: Keyframe[]): Placed => ({ type: 'drop_shadow', parameters: { offsetX: 200, offsetY: 100, color: '#ffffff', opacity: 1, ...parameters }, ...(keyframes ? { keyframes } : {}) });
 
 /**
@@ -94,6 +96,9 @@ const followed: Array<{
   // Shadows on a masked picture and on one that scales: the masks cut them, the scale shrinks them with the picture.
   // Beside the square the shadow shows inside the oval; above the oval's top right it is cut.
   { name: 'a shadow under a shape mask', assetId: 'square', baseline: 'square under a shape mask', lit: [132, 45], dark: [130, 10], still: [oval, shadow({ opacity: 0.5 })], keyframed: [oval, shadow({}, through({ opacity: [0, 1] }))] },
+  // The shadow falls from the whole layer: from a title on the black beside the square, and from a fill's box around the shrunk square.
+  { name: 'a shadow cast by a title', assetId: 'square', baseline: 'square baseline', lit: [10, 58], dark: [5, 58], still: [title({ x: -700 }), shadow({ offsetX: 0, opacity: 0.5 })], keyframed: [title({ x: -700 }), shadow({ offsetX: 0 }, through({ opacity: [0, 1] }))] },
+  { name: 'a shadow cast by a fill', assetId: 'square', baseline: 'square baseline', lit: [126, 50], dark: [126, 20], still: [fill, half, shadow({ opacity: 0.5 })], keyframed: [fill, half, shadow({}, through({ opacity: [0, 1] }))] },
   // The picture (60 x 40 at a third of the way up) casts its shadow 11 px to the right; a changing scale rounds its size apart by a pixel.
   { name: 'a shadow on a picture scaling in a box mask', assetId: 'square', baseline: 'square scaling in a box mask', tolerance: 8, lit: [116, 30], dark: [116, 60], still: [box, { type: 'transform', parameters: { scale: 2 / 3 } }, shadow({})], keyframed: [box, { type: 'transform', parameters: {}, keyframes: through({ scale: [1 / 3, 1] }) }, shadow({})] },
 ];
@@ -184,6 +189,9 @@ const slots: Slot[] = [
     ] as Array<[string, string, Record<string, ParameterValue>, Keyframe[], Slot['like']?, string?]>
   ).map(([name, type, parameters, keyframes, like, assetId = 'pattern']) => ({ name, assetId, effect: { type, parameters }, keyframes, like, baseline: assetId === 'soft' ? 'soft baseline' : undefined })),
   { name: 'square under a shape mask', assetId: 'square', effect: oval, baseline: 'square baseline' },
+  // A grey square sits at an odd 35 px from the left, and moved a pixel right and down (grey, so colour rounding does not cloud where it lies).
+  { name: 'grey square', assetId: 'grey' },
+  { name: 'grey square moved by a pixel', assetId: 'grey', effect: { type: 'transform', parameters: { x: 12, y: 12 } }, baseline: 'grey square' },
   { name: 'square scaling in a box mask', assetId: 'square', effect: box, more: [{ type: 'transform', parameters: { scale: 2 / 3 } }], baseline: 'square baseline' },
   { name: 'key baseline', assetId: 'screen' },
   { name: 'chroma_key', assetId: 'screen', effect: { type: 'chroma_key', parameters: {} } },
@@ -226,6 +234,7 @@ beforeAll(() => {
   dir = mkdtempSync(path.join(os.tmpdir(), 'ovrin-parity-'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${W}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'pattern.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'square.mkv'));
+  ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1,hue=s=0`, '-c:v', 'ffv1', path.join(dir, 'grey.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `gradients=s=${W}x${H}:r=${FPS}:d=1:c0=0x305080:c1=0xd0a070:x0=0:y0=0:x1=${W - 1}:y1=${H - 1}`, '-c:v', 'ffv1', path.join(dir, 'soft.mkv'));
   // A green screen on the left, red on the right.
   ffmpeg('-f', 'lavfi', '-i', `color=c=black:s=${W}x${H}:r=${FPS}:d=${RAMP.source},geq=lum='16+N*8':cb=128:cr=128`, '-c:v', 'ffv1', path.join(dir, 'count.mkv'));
@@ -253,7 +262,7 @@ beforeAll(() => {
   const project: Project = {
     name: 'Parity',
     tasks: [],
-    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H), asset('soft', 'soft.mkv'), { ...asset('count', 'count.mkv'), duration: RAMP.source }],
+    assets: [asset('pattern', 'pattern.mkv'), asset('screen', 'screen.mkv'), asset('square', 'square.mkv', H), asset('grey', 'grey.mkv', H), asset('soft', 'soft.mkv'), { ...asset('count', 'count.mkv'), duration: RAMP.source }],
     sequences: [{ id: 's', name: 'S', duration: rampStart() + RAMP.length, active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
   };
   const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
@@ -402,6 +411,13 @@ describe('every effect the render draws', () => {
     const grey = Buffer.alloc(base.length);
     for (let i = 0; i < base.length; i += 3) grey.fill(Math.round(0.3 * base[i] + 0.59 * base[i + 1] + 0.11 * base[i + 2]), i, i + 3);
     expect(meanDifference(frameOf('blend luminosity'), grey)).toBeLessThan(2);
+  });
+
+  it('a picture laid at an odd offset lands on that very pixel', () => {
+    // The 90 px square sits 35 px from the left; moved right and down by one, it matches itself shifted by one.
+    const [base, moved] = [frameOf('grey square'), frameOf('grey square moved by a pixel')];
+    const inner = (frame: Buffer, dx: number, dy: number) => Buffer.from(Array.from({ length: H - 4 }, (_, y) => Array.from({ length: H - 4 }, (_, x) => pixel(frame, 37 + dx + x, 2 + dy + y))).flat(2));
+    expect(meanDifference(inner(moved, 1, 1), inner(base, 0, 0))).toBeLessThan(2);
   });
 
   it('mirror is the source flipped left to right', () => {

@@ -379,3 +379,20 @@ describe('layer looks over time', () => {
     expect(graphOf({ ...effect, keyframes: [{ id: 'k0', time: 0, parameters: { [name]: from } }, { id: 'k1', time: 1, parameters: { [name]: to } }] })).toBe(true);
   });
 });
+
+describe('shadows of the whole layer', () => {
+  const shadow: Effect = { id: 's', type: 'drop_shadow', enabled: true, parameters: {} };
+  const title: Effect = { id: 't', type: 'text_overlay', enabled: true, parameters: { text: 'A', opacity: 0.5 } };
+  const fill: Effect = { id: 'f', type: 'background_fill', enabled: true, parameters: { color: '#ff0000' } };
+  it.each([
+    ['a picture alone casts its own', [], ['video'], []],
+    ['a shadow layer casts for a picture and its title', [title], ['shadow', 'video', 'text'], [1, 0.5]],
+    ['a shadow layer casts for a fill and its picture', [fill], ['shadow', 'fill', 'video'], [1, 1]],
+  ] as const)('%s', (_name, more, kinds, shares) => {
+    const layers = plan(project([track('v1', 'video', [clip('a', 'v', 0, 2, { effects: [shadow, ...more] })])])).visuals;
+    expect(layers.map((layer) => layer.kind)).toEqual(kinds);
+    // Only one layer draws the shadows; the pieces count with their own opacity.
+    expect(layers.filter((layer) => layer.look.shadows.length > 0)).toHaveLength(1);
+    expect(layers.flatMap((layer) => (layer.casts ? [layer.casts[0].value] : []))).toEqual(shares);
+  });
+});

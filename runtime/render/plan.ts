@@ -100,9 +100,10 @@ export type Matte =
 
 /**
  * What a layer draws: a media file, the text blocks of its clip on a clear
- * frame, or (an adjustment clip) the picture of the tracks beneath it.
+ * frame, (an adjustment clip) the picture of the tracks beneath it, or the
+ * shadows that a clip's pieces cast together.
  */
-export type LayerKind = 'video' | 'image' | 'text' | 'fill' | 'adjustment';
+export type LayerKind = 'video' | 'image' | 'text' | 'fill' | 'adjustment' | 'shadow';
 
 /** Colours as #rrggbb with an opacity 0..1. */
 export interface LayerFills {
@@ -138,6 +139,8 @@ export interface VisualLayer {
   shapes?: ShapeBox[];
   /** Fill layers: what fills the layer box beneath the picture. */
   fills?: LayerFills;
+  /** A piece of a clip whose shadow layer casts from all its pieces: the share of its alpha that casts (its opacity apart from the clip's). */
+  casts?: Curve;
   /** The media is a render of this sequence of the project, made afresh before the render. */
   nestedSequenceId?: string;
   /** Output seconds; the layer shows from start (inclusive) to end (exclusive). */
@@ -674,6 +677,23 @@ function soundLayer(span: Span, window: PlanWindow, frame: number): SoundLayer |
   };
 }
 
+/**
+ * The preview casts a clip's shadows from its whole layer: fills, picture,
+ * titles and shapes together. A picture alone casts them itself; with other
+ * pieces, a shadow layer beneath them all casts them from their joined alpha,
+ * each piece counting with its own opacity apart from the clip's.
+ */
+function castShadows(parts: VisualLayer[], look: LayerLook, box: LayerGeometry | null): VisualLayer[] {
+  const first = parts[0];
+  if (!first || !box || first.kind === 'adjustment' || look.shadows.length === 0 || parts.every((part) => part.kind === 'video' || part.kind === 'image')) return parts;
+  // Timed as the clip; it draws nothing of its own, and its pieces have had their grade, blur and effects already.
+  const { texts, shapes, fills, nestedSequenceId, ...timing } = first;
+  return [
+    { ...timing, path: '', kind: 'shadow', look: { ...look, grade: null, blur: constant(0), effects: [] }, geometry: box },
+    ...parts.map((part) => ({ ...part, look: { ...part.look, shadows: [] }, casts: combine(part.look.opacity, look.opacity, (own, clip) => (clip > 1e-6 ? Math.min(1, own / clip) : 1)) })),
+  ];
+}
+
 export function planRender(project: Project, options: PlanOptions): RenderPlan {
   const sequence = activeSequence(project);
   const total = sequence ? sequenceLength(sequence) : 0;
@@ -721,25 +741,28 @@ export function planRender(project: Project, options: PlanOptions): RenderPlan {
         };
         const frames = { from: cut.skipped, count: Math.max(1, Math.ceil((cut.end - cut.start) * options.fps - 1e-6)), fps: options.fps };
         const layerBox = (source: Size) => layerGeometry(canvas, source, look.mask, look.transform.scaleX, look.transform.scaleY);
+        // The clip's pieces, bottom first: fills, the picture, then its titles and shapes.
+        const parts: VisualLayer[] = [];
         if (adjustment) {
           const geometry = look.grade || curveRange(look.blur).max > 0 || look.effects.length > 0 ? layerBox(canvas) : null;
-          if (geometry) plan.visuals.push({ ...timing, path: '', kind: 'adjustment', look, geometry });
+          if (geometry) parts.push({ ...timing, path: '', kind: 'adjustment', look, geometry });
         } else {
           // Fills lie under the picture in the whole layer box, and share the clip's look but for its filter effects.
           for (const fill of fillLayers(span.clip, frames, look)) {
             const fillBox = layerBox(canvas);
-            if (fillBox) plan.visuals.push({ ...timing, path: '', kind: 'fill', fills: fill.fills, look: { ...fill.look, effects: [] }, geometry: fillBox });
+            if (fillBox) parts.push({ ...timing, path: '', kind: 'fill', fills: fill.fills, look: { ...fill.look, effects: [] }, geometry: fillBox });
           }
           const source = span.asset.width && span.asset.height ? { width: span.asset.width, height: span.asset.height } : canvas;
           // A mask that misses the picture leaves nothing to draw.
           const geometry = layerBox(source);
-          if (geometry) plan.visuals.push({ ...timing, path: span.asset.path, kind: span.asset.type === 'image' ? 'image' : 'video', look, geometry, ...nested(span.asset) });
+          if (geometry) parts.push({ ...timing, path: span.asset.path, kind: span.asset.type === 'image' ? 'image' : 'video', look, geometry, ...nested(span.asset) });
         }
         // Text lies over the clip's picture and shares its look: graded, masked, faded and moved with it.
         for (const part of clipTextLayers(span.clip, frames, canvas, look, !adjustment)) {
           const textBox = layerBox(canvas);
-          if (textBox) plan.visuals.push({ ...timing, path: '', kind: 'text', texts: part.texts, shapes: part.shapes, look: { ...part.look, effects: [], shadows: [] }, geometry: textBox });
+          if (textBox) parts.push({ ...timing, path: '', kind: 'text', texts: part.texts, shapes: part.shapes, look: { ...part.look, effects: [], shadows: [] }, geometry: textBox });
         }
+        plan.visuals.push(...castShadows(parts, look, layerBox(canvas)));
       }
       // A picture clip keeps its own sound unless it was muted or its sound detached (which mutes it).
       if (!options.picturesOnly && isTrackAudible(track, sequence.tracks)) {
