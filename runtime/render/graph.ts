@@ -347,24 +347,30 @@ function shadowChains(plan: RenderPlan, layer: VisualLayer, k: number, margin: n
     const commands = options.map((option) => curveCommands(mapCurve(curve, map), shift, plan.fps, length, `${filter}@${name}`, option));
     return `sendcmd=c='${commands.join(';')}',${filter}@${name}=${first}`;
   };
-  let under = '';
+  // Each shadow is cast, as a filter chain casts it, from the picture with the shadows before it beneath, and lies beneath them all.
+  let stack = '';
   shadows.forEach((shadow, i) => {
     const name = `${output}s${i}`;
     const offset = (curve: Curve) => (isConstant(curve) ? String(Math.round(curve[0].value * k)) : `'round(${curveExpression(mapCurve(curve, (v) => v * k), 't', shift)})'`);
     const moving = !isConstant(shadow.dx) || !isConstant(shadow.dy);
     // A new sigma alone leaves the vertical pass at the old one: both are sent.
     const blur = curveRange(shadow.blur).max > 0 ? `,${timed('gblur', `${name}b`, shadow.blur, ['sigma', 'sigmaV'], (v) => (v * k) / 2, 0.1)}` : '';
+    let caster = `${output}a${i}`;
+    if (stack) {
+      chains.push(`[${stack}]split[${name}u][${name}v]`, `[${name}u][${caster}]overlay=format=auto[${name}f]`);
+      caster = `${name}f`;
+    }
     chains.push(
       `color=c=${hexColour(shadow.color, 1)}:s=${size}:r=${n(plan.fps)}:d=${n(length)},format=rgba[${name}c]`,
-      `[${output}a${i}]alphaextract${blur}[${name}m]`,
+      `[${caster}]alphaextract${blur}[${name}m]`,
       `[${name}c][${name}m]alphamerge,${timed('colorchannelmixer', `${name}o`, shadow.opacity, ['aa'], (v) => Math.min(1, Math.max(0, v)))}[${name}t]`,
       clear(`${name}z`),
-      `[${name}z][${name}t]overlay=x=${offset(shadow.dx)}:y=${offset(shadow.dy)}${moving ? ':eval=frame' : ''}:format=auto${under ? `[${name}o]` : `[${name}]`}`,
+      `[${name}z][${name}t]overlay=x=${offset(shadow.dx)}:y=${offset(shadow.dy)}${moving ? ':eval=frame' : ''}:format=auto[${name}]`,
     );
-    if (under) chains.push(`[${under}][${name}o]overlay=format=auto[${name}]`);
-    under = name;
+    if (stack) chains.push(`[${name}][${name}v]overlay=format=auto[${name}k]`);
+    stack = stack ? `${name}k` : name;
   });
-  chains.push(picture ? `[${under}][${output}p]overlay=format=auto,format=rgba[${output}]` : `[${under}]format=rgba[${output}]`);
+  chains.push(picture ? `[${stack}][${output}p]overlay=format=auto,format=rgba[${output}]` : `[${stack}]format=rgba[${output}]`);
   return chains;
 }
 
