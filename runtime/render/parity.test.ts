@@ -189,6 +189,8 @@ const slots: Slot[] = [
     ] as Array<[string, string, Record<string, ParameterValue>, Keyframe[], Slot['like']?, string?]>
   ).map(([name, type, parameters, keyframes, like, assetId = 'pattern']) => ({ name, assetId, effect: { type, parameters }, keyframes, like, baseline: assetId === 'soft' ? 'soft baseline' : undefined })),
   { name: 'square under a shape mask', assetId: 'square', effect: oval, baseline: 'square baseline' },
+  // White letters on a white fill beside the square: only their soft shadow shows.
+  { name: 'title on white', assetId: 'square', effect: { type: 'background_fill', parameters: { color: '#ffffff' } }, more: [title({ x: -700 })], baseline: 'square baseline' },
   // A grey square sits at an odd 35 px from the left, and moved a pixel right and down (grey, so colour rounding does not cloud where it lies).
   { name: 'grey square', assetId: 'grey' },
   { name: 'grey square moved by a pixel', assetId: 'grey', effect: { type: 'transform', parameters: { x: 12, y: 12 } }, baseline: 'grey square' },
@@ -411,6 +413,14 @@ describe('every effect the render draws', () => {
     const grey = Buffer.alloc(base.length);
     for (let i = 0; i < base.length; i += 3) grey.fill(Math.round(0.3 * base[i] + 0.59 * base[i + 1] + 0.11 * base[i + 2]), i, i + 3);
     expect(meanDifference(frameOf('blend luminosity'), grey)).toBeLessThan(2);
+  });
+
+  it('a title casts its soft shadow as dark as the preview draws it', () => {
+    const frame = frameOf('title on white');
+    const darkest = Math.min(...Array.from({ length: H * 34 }, (_, i) => Math.max(...pixel(frame, i % 34, Math.floor(i / 34)))));
+    // At the preview's 0.55 the shadow's darkest pixel here is about 153; at that alpha squared, about 200.
+    expect(darkest).toBeGreaterThan(120);
+    expect(darkest).toBeLessThan(180);
   });
 
   it('a picture laid at an odd offset lands on that very pixel', () => {
