@@ -201,6 +201,8 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
     steps.push('trim=end_frame=1');
     if (matte.channel === 'alpha') steps.push('format=rgba', 'alphaextract');
     else steps.push('format=gray', ...(matte.channel === 'luma_invert' ? ['negate'] : []));
+    // Padded in RGB: a pad on grey paints black in video levels (16), which would let the layer show where the matte does not reach.
+    steps.push('format=rgb24');
     const frame = `${plan.width}:h=${plan.height}`;
     // Fitted inside the layer box, or stretched over it; where the matte does not reach, the layer is hidden.
     if (matte.stretch) steps.push(`scale=w=${frame}`);
@@ -212,7 +214,7 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
     const y = Math.min(plan.height + 2 * past - 1, Math.max(0, Math.round(kept.top + past)));
     const w = Math.max(1, Math.min(plan.width + 2 * past - x, Math.round(kept.width)));
     const h = Math.max(1, Math.min(plan.height + 2 * past - y, Math.round(kept.height)));
-    steps.push(`crop=w=${w}:h=${h}:x=${x}:y=${y}`, `scale=w=${working.width}:h=${working.height}`);
+    steps.push(`crop=w=${w}:h=${h}:x=${x}:y=${y}`, `scale=w=${working.width}:h=${working.height}`, 'format=gray');
   }
   // Scaled before it is clamped, so the line between two feathers stays the line between their blurs.
   const scale = (feather: number) => (feather * Math.sqrt(kept.kx * kept.ky)) / 2;

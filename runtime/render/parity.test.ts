@@ -105,6 +105,8 @@ const followed: Array<{
 
 const slots: Slot[] = [
   { name: 'baseline', assetId: 'pattern' },
+  // A square matte fitted inside the wide frame: beside it the layer is hidden. Its path is in the test's folder.
+  { name: 'image matte', assetId: 'pattern', effect: { type: 'mask_image', parameters: { path: 'matte.png' } } },
   ...(
     [
       ['color_grade', { brightness: 0.2, saturation: 0.2 }],
@@ -238,6 +240,7 @@ beforeAll(() => {
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1`, '-c:v', 'ffv1', path.join(dir, 'square.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `testsrc2=s=${H}x${H}:r=${FPS}:d=1,hue=s=0`, '-c:v', 'ffv1', path.join(dir, 'grey.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `gradients=s=${W}x${H}:r=${FPS}:d=1:c0=0x305080:c1=0xd0a070:x0=0:y0=0:x1=${W - 1}:y1=${H - 1}`, '-c:v', 'ffv1', path.join(dir, 'soft.mkv'));
+  ffmpeg('-f', 'lavfi', '-i', `color=c=white:s=${H}x${H}`, '-frames:v', '1', path.join(dir, 'matte.png'));
   // A green screen on the left, red on the right.
   ffmpeg('-f', 'lavfi', '-i', `color=c=black:s=${W}x${H}:r=${FPS}:d=${RAMP.source},geq=lum='16+N*8':cb=128:cr=128`, '-c:v', 'ffv1', path.join(dir, 'count.mkv'));
   ffmpeg('-f', 'lavfi', '-i', `color=c=0x00ff00:s=${W / 2}x${H}:r=${FPS}:d=1`, '-f', 'lavfi', '-i', `color=c=red:s=${W / 2}x${H}:r=${FPS}:d=1`, '-filter_complex', 'hstack', '-c:v', 'ffv1', path.join(dir, 'screen.mkv'));
@@ -249,7 +252,13 @@ beforeAll(() => {
     duration: SLOT,
     inPoint: 0.2,
     effects: slot.effect
-      ? [{ ...slot.effect, keyframes: slot.keyframes }, ...(slot.more ?? [])].map((effect, j) => ({ id: `e${i}.${j}`, type: effect.type, enabled: true, parameters: effect.parameters, keyframes: effect.keyframes ?? [] }))
+      ? [{ ...slot.effect, keyframes: slot.keyframes }, ...(slot.more ?? [])].map((effect, j) => ({
+          id: `e${i}.${j}`,
+          type: effect.type,
+          enabled: true,
+          parameters: typeof effect.parameters.path === 'string' ? { ...effect.parameters, path: path.join(dir, effect.parameters.path) } : effect.parameters,
+          keyframes: effect.keyframes ?? [],
+        }))
       : [],
   }));
   TRANSITIONS.forEach((type, i) => {
@@ -444,6 +453,13 @@ describe('every effect the render draws', () => {
     const row = (y: number) => Array.from({ length: W }, (_, x) => Math.max(...pixel(frame, x, y)));
     expect(Math.max(...row(0), ...row(bar - 1), ...row(H - bar))).toBeLessThan(20);
     expect(Math.max(...row(bar + 1))).toBeGreaterThan(60);
+  });
+
+  it('an image matte hides the layer where it does not reach and keeps it inside', () => {
+    const matted = frameOf('image matte');
+    expect(Math.max(...pixel(matted, 5, H / 2), ...pixel(matted, W - 6, H / 2))).toBeLessThan(4);
+    const inside = pixel(frameOf('baseline'), W / 2, H / 2);
+    pixel(matted, W / 2, H / 2).forEach((value, channel) => expect(Math.abs(value - inside[channel])).toBeLessThan(4));
   });
 
   it('chroma key removes the green and keeps the red, under a mask too', () => {
