@@ -187,8 +187,11 @@ describe('export and preview draw the same look', () => {
         const pictures = layers.flatMap((layer) => [...layer.querySelectorAll('img')]);
         return shown.length === ids.length && ids.every((id) => shown.includes(id)) && pictures.every((img) => img.complete && img.naturalWidth > 0);
       }, live[i]);
-      // Two frames, so the decoded pictures are painted before the capture.
-      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+      // Every picture decoded, then two frames, so they are painted before the capture.
+      await page.evaluate(async () => {
+        await Promise.all([...document.querySelectorAll<HTMLImageElement>('[data-testid="preview-stage"] img')].map((img) => img.decode()));
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+      });
       const shot = file(`preview-${i}.png`);
       writeFileSync(shot, await stage.screenshot());
       shots.push(shot);
