@@ -62,4 +62,29 @@ describe('PreviewLayer', () => {
     rerender(<PreviewLayer layer={layer(0.5)} {...props} />);
     expect(screen.getByTestId('preview-layer').style.transform).toBe('translate(-480px, 0px) rotate(0deg) scale(1, 1)');
   });
+
+  it.each([
+    // Halfway the whip is fastest: a blur across only, 3% of the 960 px wide stage.
+    ['whip_pan', 'left', 'feGaussianBlur', 'stdDeviation', '28.8 0'],
+    ['whip_pan', 'up', 'feGaussianBlur', 'stdDeviation', '0 16.2'],
+    // Halfway a glitch pulls red left and blue right by 1.5% of the width.
+    ['glitch', undefined, 'feOffset', 'dx', '14.4'],
+  ] as const)('draws a %s %s through a filter of its own', (type, direction, primitive, attribute, value) => {
+    const layer = {
+      clip: clip('c1', 0, 4),
+      asset: asset('a'),
+      clipLocalTime: 1,
+      videoFileTime: 1,
+      transition: { type, ...(direction ? { direction } : {}), role: 'in' as const, progress: 0.5 },
+    };
+    render(<PreviewLayer layer={layer} assetUrl="media://asset?path=%2Fm%2Fa.mp4" audioMuted canvasWidth={1920} canvasHeight={1080} previewScale={0.5} />);
+    const element = screen.getByTestId('preview-layer');
+    const filter = element.querySelector('filter')!;
+    expect(element.style.getPropertyValue('filter')).toBe(`url(#${filter.id})`);
+    expect([...filter.querySelectorAll(primitive)].map((node) => node.getAttribute(attribute))).toContain(value);
+  });
+
+  it('has no transition filter once the transition is over', () => {
+    expect(draw([]).querySelector('filter')).toBeNull();
+  });
 });

@@ -1,7 +1,8 @@
-import { memo, useCallback, useMemo, type CSSProperties } from 'react';
+import { memo, useCallback, useId, useMemo, type CSSProperties } from 'react';
 import { toPageUrl } from '../../bridge/mediaUrl';
 import { computeLayerLook, lookDependsOnTime, type LayerLook, type ShapeLook, type TextLook } from './layerLook';
 import { sameTransitionPoint, type TrackPreviewLayer } from './layerPlanning';
+import { filterIdOf, TransitionFilter } from './TransitionFilter';
 
 export interface PreviewLayerProps {
   layer: TrackPreviewLayer;
@@ -66,15 +67,17 @@ function TextBlock({ text }: { text: TextLook }) {
   );
 }
 
-function layerStyle(look: LayerLook, hidden: boolean): CSSProperties {
+function layerStyle(look: LayerLook, hidden: boolean, filterId: string | null): CSSProperties {
   const { mask } = look;
+  // The transition's filter comes after the layer's own, as the export draws it over the clip's effects.
+  const filter = [look.filter, filterId ? `url(#${filterId})` : null].filter((part) => part !== null).join(' ');
   return {
     position: 'absolute',
     left: 0,
     top: 0,
     width: look.width,
     height: look.height,
-    filter: look.filter ?? undefined,
+    filter: filter || undefined,
     backdropFilter: look.backdropFilter ?? undefined,
     clipPath: look.clipPath ?? undefined,
     ...(mask
@@ -105,6 +108,8 @@ function PreviewLayerView({ layer, assetUrl, muted, audioMuted, canvasWidth, can
     },
     [clipId, registerVideoRef],
   );
+  const filterId = filterIdOf(useId());
+  const transitionFilter = look.transitionFilter;
   const src = assetUrl ? toPageUrl(assetUrl) : null;
   const type = layer.asset?.type ?? null;
   return (
@@ -113,8 +118,9 @@ function PreviewLayerView({ layer, assetUrl, muted, audioMuted, canvasWidth, can
       data-layer-clip-id={clipId}
       data-hidden={hidden ? 'true' : undefined}
       data-adjustment={layer.clip.adjustment ? 'true' : undefined}
-      style={layerStyle(look, hidden)}
+      style={layerStyle(look, hidden, transitionFilter ? filterId : null)}
     >
+      {transitionFilter && <TransitionFilter id={filterId} look={transitionFilter} />}
       {look.background && <div style={{ ...FILL, background: look.background }} />}
       {look.gradient && <div style={{ ...FILL, backgroundImage: look.gradient }} />}
       {src && type === 'video' && (

@@ -114,6 +114,15 @@ export interface LayerLook {
   opacity: number;
   transform: string;
   blendMode: string;
+  /** A transition's smear and channel split, drawn by an SVG filter after the other filters; null for none. */
+  transitionFilter: TransitionFilterLook | null;
+}
+
+/** In display px: a blur's standard deviation across and down, and how far red is pulled left and blue right. */
+export interface TransitionFilterLook {
+  smearX: number;
+  smearY: number;
+  split: number;
 }
 
 export interface StageMetrics {
@@ -290,6 +299,10 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
   const mode = blend && typeof blend.mode === 'string' ? blend.mode : 'normal';
 
   const filter = filters.length > 0 ? filters.join(' ') : null;
+  // Hundredths of a display pixel are finer than the filter draws.
+  const px = (share: number, size: number) => Math.round(share * size * 100) / 100;
+  const transitionFilter =
+    motion.smearX > 0 || motion.smearY > 0 || motion.split > 0 ? { smearX: px(motion.smearX, width), smearY: px(motion.smearY, height), split: px(motion.split, width) } : null;
   return {
     width,
     height,
@@ -311,6 +324,7 @@ export function computeLayerLook(layer: Pick<TrackPreviewLayer, 'clip' | 'clipLo
     opacity,
     transform,
     blendMode: BLEND_MODES.has(mode) ? mode : 'normal',
+    transitionFilter,
   };
 }
 

@@ -133,7 +133,8 @@ describe('transitions of every type', () => {
   it.each([
     ['crossfade', 0.5, 0.5, 0.5, 0.5],
     ['zoom', 0.5, 0.5, 0.5, 0.5],
-    ['glitch', 0.5, 0.5, 0.5, 0.5],
+    // Halfway a glitch shows the incoming shot: the outgoing picture is cut away, its sound plays on.
+    ['glitch', 1, 1, 0, 1],
     ['wipe', 1, 1, 1, 1],
     ['luma_wipe', 1, 1, 1, 1],
     ['slide', 1, 1, 1, 1],

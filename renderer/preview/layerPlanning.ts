@@ -3,7 +3,7 @@
 // of its cut, and what the monitor is focused on. Pure: nothing is kept
 // between two computations.
 import type { Transition } from '../../bridge/records';
-import { transitionProgress, transitionShade, type TransitionDirection, type TransitionRole } from '../../look/transitions';
+import { STEPPED_TRANSITIONS, transitionProgress, transitionShade, type TransitionDirection, type TransitionRole } from '../../look/transitions';
 import { isTrackAudible, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 import { clipIndex, firstHolding, lastHolding } from '../core/clipIndex';
 
@@ -177,8 +177,8 @@ export function buildTrackPreviewLayers(kind: 'video' | 'audio', input: Pick<Pre
       const shade = transitionShade(type, role, p);
       return {
         opacityMultiplier: shade.opacity * fade,
-        // The sound follows the picture's dip as the export's sound fades do.
-        audioGain: shade.opacity * shade.brightness * fade,
+        // The sound follows the picture's fade or dip as the export's sound fades do; a glitch's steps cut only the picture.
+        audioGain: (STEPPED_TRANSITIONS.includes(type) ? 1 : shade.opacity * shade.brightness) * fade,
         transition: { type, ...(direction ? { direction } : {}), role, progress: p },
       };
     };

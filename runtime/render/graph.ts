@@ -4,6 +4,7 @@
 import { constant, curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
 import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
+import { transitionSteps } from './transitionFilters';
 import { captionsDocument, matteDocument, textBlocksDocument, type MattePiece, type SizeFactor } from './ass';
 import { TYPICAL_LINE_FACTOR } from './fonts';
 import { maskBox, REFERENCE_HEIGHT, REFERENCE_WIDTH, type LayerGeometry, type Size } from './geometry';
@@ -488,6 +489,8 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
     steps.length = 0;
     steps.push('null');
   });
+  // A transition's smear and split lie over the clip's own effects.
+  steps.push(...transitionSteps(layer.look, r));
   // Keying gives the picture clear parts of its own.
   if (layer.look.effects.some((effect) => effect.type === 'chroma_key')) steps.push('format=rgba');
   if (casting && 'tap' in casting && layer.casts) {

@@ -348,6 +348,27 @@ describe('every effect the render draws', () => {
     expect(red).toBeGreaterThan(120);
   });
 
+  it('a whip pan halfway is the slide there smeared across: as sharp down the frame, softer along it', () => {
+    // Eased or not, both pictures stand halfway at the middle of the window.
+    const [whip, slide] = [transitionFrames.get('whip_pan')!, transitionFrames.get('slide')!];
+    const change = (frame: Buffer, dx: number, dy: number) => {
+      let total = 0;
+      for (let y = 0; y + dy < H; y++) for (let x = 0; x + dx < W; x++) total += Math.abs(pixel(frame, x, y)[1] - pixel(frame, x + dx, y + dy)[1]);
+      return total;
+    };
+    expect(change(whip, 1, 0)).toBeLessThan(0.7 * change(slide, 1, 0));
+    expect(change(whip, 0, 1)).toBeGreaterThan(0.7 * change(slide, 0, 1));
+  });
+
+  it('a glitch halfway has cut to the incoming screen, its red pulled left over the green and its blue right', () => {
+    const frame = transitionFrames.get('glitch')!;
+    const row = Array.from({ length: W }, (_, x) => pixel(frame, x, H / 2));
+    // Green left, red right; where the pulled red overlaps the green the screen turns yellow.
+    expect(row[5][1]).toBeGreaterThan(200);
+    expect(row[W - 5][0]).toBeGreaterThan(200);
+    expect(row.filter(([r, g]) => r > 150 && g > 150).length).toBeGreaterThan(1);
+  });
+
   it('a part of the export opening inside a transition that starts between two frames keeps every frame in its place', () => {
     // At 30 fps the wipe opens at 0.25 s, between frames 7 and 8; the part runs from frame 8 to 23, as a segmented export cuts it.
     const fps = 30;

@@ -4,7 +4,7 @@ import type { Asset, Clip, ClipDenoise, Effect, ParameterValue, Project, Sequenc
 import { resolveEffectParameters } from '../../look/effectParameters';
 import { BLEND_MODES, paramsOf } from '../../look/effectParams';
 import { normalizeHexColor } from '../../look/frame';
-import { MOVING_TRANSITIONS, STILL_MOTION, transitionMotion, transitionProgress, type TransitionMotion } from '../../look/transitions';
+import { fadesAcross, STEPPED_TRANSITIONS, STILL_MOTION, transitionMotion, transitionProgress, transitionShade, type TransitionMotion } from '../../look/transitions';
 import { numeric } from '../../look/parameterRead';
 import { combine, constant, curveRange, effectCurves, frameCurve, isConstant, mapCurve, thin, valueAt, type Curve, type CurveSpec } from './curves';
 import { playedBetween, sliceCurve } from './retime';
@@ -49,6 +49,10 @@ export interface LayerLook {
   shadows: LayerShadow[];
   /** Shape and image masks; their alphas multiply the layer's. */
   mattes: Matte[];
+  /** A transition's smear along its travel: a blur's standard deviation across and down, in reference px. */
+  smear?: { x: Curve; y: Curve };
+  /** A transition's channel split: red pulled left and blue right by this many reference px. */
+  split?: Curve;
 }
 
 /**
@@ -496,15 +500,40 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
     .map(({ window, role }) => ({ window, role, from: window.start - span.clip.startTime, to: window.start - span.clip.startTime + window.duration }))
     .filter((entry) => entry.to > from && entry.from < to);
   if (windows.length === 0) return look;
-  const motionAt = (time: number): TransitionMotion => {
+  const windowAt = (time: number) => {
     const entry = windows.find((w) => time >= w.from - 1e-9 && time <= w.to + 1e-9);
-    return entry ? transitionMotion(entry.window.type, entry.window.direction, entry.role, transitionProgress(time, entry.from, entry.window.duration)) : STILL_MOTION;
+    return entry ? { ...entry, p: transitionProgress(time, entry.from, entry.window.duration) } : null;
+  };
+  const motionAt = (time: number): TransitionMotion => {
+    const entry = windowAt(time);
+    return entry ? transitionMotion(entry.window.type, entry.window.direction, entry.role, entry.p) : STILL_MOTION;
   };
   const follow = (curve: Curve, change: (value: number, motion: TransitionMotion) => number): Curve => {
     const points = motionTimes(curve, windows, frame, span.clip.startTime).map((time) => ({ time, value: change(valueAt(curve, time), motionAt(time)) }));
     return thin(points, 1e-4);
   };
   const { transform } = look;
+  const along = (pick: (motion: TransitionMotion) => number, size: number) => follow(constant(0), (_, m) => pick(m) * size);
+  const changes = (curve: Curve) => curveRange(curve).max > 0;
+  const smear = { x: along((m) => m.smearX, REFERENCE_WIDTH), y: along((m) => m.smearY, REFERENCE_HEIGHT) };
+  const split = along((m) => m.split, REFERENCE_WIDTH);
+  const stepped = windows.find((w) => STEPPED_TRANSITIONS.includes(w.window.type));
+  const extra: Partial<LayerLook> = {
+    ...(changes(smear.x) || changes(smear.y) ? { smear } : {}),
+    ...(changes(split) ? { split } : {}),
+    // A stepped cut shows or hides the picture frame by frame.
+    ...(stepped
+      ? {
+          opacity: thin(
+            motionTimes(look.opacity, windows, frame, span.clip.startTime).map((time) => {
+              const entry = windowAt(time);
+              return { time, value: valueAt(look.opacity, time) * (entry ? transitionShade(entry.window.type, entry.role, entry.p).opacity : 1) };
+            }),
+            1e-4,
+          ),
+        }
+      : {}),
+  };
   const moved: LayerTransform = {
     ...transform,
     x: follow(transform.x, (x, m) => x + m.dx * REFERENCE_WIDTH),
@@ -513,7 +542,7 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
     scaleY: follow(transform.scaleY, (s, m) => s * m.scale),
   };
   const wipes = windows.some((w) => transitionMotion(w.window.type, w.window.direction, w.role, 0.5).reveal !== null);
-  if (!wipes) return { ...look, transform: moved };
+  if (!wipes) return { ...look, ...extra, transform: moved };
   // The part still shown, intersected with the clip's own box mask.
   const own = look.mask ?? { x: constant(0), y: constant(0), width: constant(REFERENCE_WIDTH), height: constant(REFERENCE_HEIGHT) };
   const edges = (time: number) => {
@@ -536,7 +565,7 @@ function withTransitionMotion(look: LayerLook, span: Span, from: number, to: num
     const line = (time: number) => (motionAt(time).soft?.at ?? away) * size;
     mask.soft = { side: soft.side, at: thin(times.map((time) => ({ time, value: line(time) })), 1e-3), width: soft.width * size };
   }
-  return { ...look, transform: moved, mask };
+  return { ...look, ...extra, transform: moved, mask };
 }
 
 /** One clip's span on the timeline once its neighbours' transitions are applied. */
@@ -581,8 +610,8 @@ function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
     if (outgoing) {
       const dip = outgoing.type === 'dip_to_black';
       end = outgoing.start + (dip ? outgoing.duration / 2 : outgoing.duration);
-      // Moving types keep both pictures solid; their motion is in the look.
-      if (!MOVING_TRANSITIONS.includes(outgoing.type)) fadeOut = { start: outgoing.start, duration: dip ? outgoing.duration / 2 : outgoing.duration, kind: dip ? 'black' : 'alpha' };
+      // Moving and stepped types have no fade; their motion and cuts are in the look.
+      if (fadesAcross(outgoing.type)) fadeOut = { start: outgoing.start, duration: dip ? outgoing.duration / 2 : outgoing.duration, kind: dip ? 'black' : 'alpha' };
     } else {
       if (next) end = Math.min(end, next.startTime);
       const tail = clip.transitionOut?.duration ?? 0;
@@ -591,7 +620,7 @@ function trackSpans(track: Track, assets: Map<string, Asset>): Span[] {
       }
     }
     let fadeIn: Fade | null = null;
-    if (incoming && MOVING_TRANSITIONS.includes(incoming.type)) {
+    if (incoming && !fadesAcross(incoming.type)) {
       fadeIn = null;
     } else if (incoming) {
       const dip = incoming.type === 'dip_to_black';
