@@ -63,7 +63,7 @@ describe('the box matte drawn by filters', () => {
     ['a wipe with a soft top, past a shadow margin', { ...wide, top: line(-8, 20), soft: { side: 'top', at: line(-8, 20), width: 7 } }, 2],
     ['a wipe with a soft bottom', { ...wide, bottom: line(40, -4), soft: { side: 'bottom', at: line(40, -4), width: 6.3 } }, 0],
   ])('%s matches the pixel test on every frame', (_name, edges, margin) => {
-    const chains = boxMatteChains(edges, { frame, margin, fps, length, clipTime: 0.2, still: false, held: [], label: 'm' });
+    const chains = boxMatteChains(edges, { frame, margin, fps, length, clipTime: 0.2, still: false, label: 'm' });
     const raw = execFileSync('ffmpeg', ['-v', 'error', '-filter_complex', chains.join(';'), '-map', '[m]', '-f', 'rawvideo', '-pix_fmt', 'gray', '-'], { stdio: ['ignore', 'pipe', 'inherit'] });
     const size = frame.width * frame.height;
     expect(raw.length).toBe(size * length * fps);

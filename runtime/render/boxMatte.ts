@@ -3,7 +3,7 @@
 // commands on the frames where it changes, and a soft side is a ramp worked
 // out once and slid under the frame by a per-frame crop.
 import { valueAt, type Curve } from './curves';
-import { curveExpression, n } from './expressions';
+import { curveExpression, held, n } from './expressions';
 import type { LayerGeometry, Size, SoftSide } from './geometry';
 
 export type BoxEdges = NonNullable<LayerGeometry['window']>;
@@ -74,27 +74,26 @@ function rampChain(soft: SoftSide, frame: Size, margin: number, fps: number, len
   const at = curveExpression(soft.at.map((point) => ({ time: point.time, value: point.value + margin })), 't', clipTime);
   const offset = `'clip(round(${n(high)}-clip(${at},${n(low)},${n(high)})),0,${span})'`;
   const cut = `crop=w=${frame.width}:h=${frame.height}:${across ? `x=${offset}:y=0` : `x=0:y=${offset}`}`;
-  // Held on whole ticks of the frame rate, so each frame's crop is timed exactly, and cut as the box it multiplies is.
-  const hold = ['loop=loop=-1:size=1', 'setpts=N', `trim=duration=${n(length)}`];
-  return [line, stretched, ...hold, cut].join(',');
+  // Each held frame has a timestamp of its own, by which the crop is timed.
+  return [line, stretched, ...held(fps, length), cut].join(',');
 }
 
 /**
- * The chains that draw a box matte into `[label]`, sized to `frame`: a still
- * one drawn once and `held`, a moving one frame by frame for `length`.
+ * The chains that draw a box matte into `[label]`, sized to `frame`, for
+ * `length`: a still one drawn once and held, a moving one frame by frame.
  */
 export function boxMatteChains(
   edges: BoxEdges,
-  options: { frame: Size; margin: number; fps: number; length: number; clipTime: number; still: boolean; held: readonly string[]; label: string },
+  options: { frame: Size; margin: number; fps: number; length: number; clipTime: number; still: boolean; label: string },
 ): string[] {
-  const { frame, margin, fps, length, clipTime, still, held, label } = options;
+  const { frame, margin, fps, length, clipTime, still, label } = options;
   const target = `drawbox@${label}`;
   const drawnFor = still ? 1 / fps : length;
   const { first, commands } = boxCommands(edges, { frame, margin, fps, length: drawnFor, clipTime, target });
   // Full-range black is 0, and an inverted box over it is 255: the matte's two levels, with no range to convert.
   const steps = [`color=c=black:s=${frame.width}x${frame.height}:r=${n(fps)}:d=${n(drawnFor)}`, 'format=yuvj420p'];
   if (commands) steps.push(`sendcmd=c='${commands}'`);
-  steps.push(`${target}=x=${first.x}:y=${first.y}:w=${first.w}:h=${first.h}:color=invert:t=fill`, 'extractplanes=y', ...(still ? held : [`trim=duration=${n(length)}`]));
+  steps.push(`${target}=x=${first.x}:y=${first.y}:w=${first.w}:h=${first.h}:color=invert:t=fill`, 'extractplanes=y', ...(still ? held(fps, length) : [`trim=duration=${n(length)}`]));
   if (!edges.soft) return [`${steps.join(',')}[${label}]`];
   return [`${steps.join(',')}[${label}b]`, `${rampChain(edges.soft, frame, margin, fps, length, clipTime)}[${label}r]`, `[${label}b][${label}r]blend=all_mode=multiply[${label}]`];
 }

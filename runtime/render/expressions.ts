@@ -61,6 +61,12 @@ export function curveCommands(curve: Curve, shift: number, fps: number, length: 
   return commands.join(';');
 }
 
+/**
+ * One frame held for `length` seconds at `fps`: a still is worked out once, not every frame.
+ * Its timestamps are rounded, not truncated, so none repeats and what is timed after it stays on its frame.
+ */
+export const held = (fps: number, length: number) => ['trim=end_frame=1', 'loop=loop=-1:size=1', `setpts=round(N/${n(fps)}/TB)`, `trim=duration=${n(length)}`];
+
 /** Escapes a value for a filter option inside a filter graph (two levels of quoting). */
 export function escapeFilterValue(value: string): string {
   const option = value.replace(/[\\':]/g, (c) => `\\${c}`);

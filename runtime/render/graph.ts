@@ -2,7 +2,7 @@
 // argument with the "file:" protocol, and the only values written into the
 // filter graph are numbers and paths of files the render made itself, escaped.
 import { constant, curveRange, isConstant, mapCurve, valueAt, type Curve } from './curves';
-import { curveCommands, curveExpression, escapeFilterValue, n } from './expressions';
+import { curveCommands, curveExpression, escapeFilterValue, held, n } from './expressions';
 import { blurSteps, effectReader, effectStages, gradeSteps } from './effectFilters';
 import { transitionSteps } from './transitionFilters';
 import { captionsDocument, matteDocument, textBlocksDocument, type MattePiece, type SizeFactor } from './ass';
@@ -101,9 +101,6 @@ interface GraphContext {
 }
 
 const even = (value: number) => Math.max(2, 2 * Math.round(value / 2));
-
-/** One frame held for `length` seconds at the plan's rate: a still is worked out once, not every frame. */
-const held = (plan: RenderPlan, length: number) => ['trim=end_frame=1', 'loop=loop=-1:size=1', `setpts=N/${n(plan.fps)}/TB`, `trim=duration=${n(length)}`];
 
 /** Where the kept part of the layer box lies in canvas pixels, and the scale from there to working pixels. */
 function keptFrame(plan: RenderPlan, layer: VisualLayer) {
@@ -230,7 +227,7 @@ function matteChain(ctx: GraphContext, layer: VisualLayer, matte: Matte, label: 
     steps.push(`gblur=sigma=${n(sigma(matte.feather))}`);
   }
   if (matte.invert) steps.push('negate');
-  steps.push(...(moving ? [`trim=duration=${n(length)}`] : held(plan, length)));
+  steps.push(...(moving ? [`trim=duration=${n(length)}`] : held(plan.fps, length)));
   return `${head}${steps.join(',')}[${label}]`;
 }
 
@@ -440,12 +437,12 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
     if (shapes.length > 0) steps.push('format=yuva444p', ...shapeSteps(shapes, box.width / plan.width, label));
     steps.push('format=rgba');
     if (texts.length > 0) steps.push(`ass=filename=${escapeFilterValue(ctx.addFile(textBlocksDocument(texts, plan, ctx.sizeFactor)))}:alpha=1`);
-    if (!changing) steps.push(...held(plan, length));
+    if (!changing) steps.push(...held(plan.fps, length));
   } else if (layer.kind === 'fill') {
     const box = { width: even(working.width / crop.width), height: even(working.height / crop.height) };
     head = `[${label}fill]`;
     chains.push(...fillChains(plan, layer.fills ?? { background: null, gradient: null }, box, `${label}fill`));
-    steps.push(...held(plan, length));
+    steps.push(...held(plan.fps, length));
   } else if (layer.kind === 'shadow') {
     head = `[${label}j]`;
     chains.push(...castChains(plan, layer, casting && 'pieces' in casting ? casting.pieces : [], `${label}j`));
@@ -518,7 +515,7 @@ function visualLayer(ctx: GraphContext, layer: VisualLayer, label: string, benea
   // A still box mask is a crop of the picture; once shadows reach past the crop, it is a matte of its own too.
   const box = window ?? (shadowed && layer.look.mask ? boxWindow(plan, layer) : null);
   if (box) {
-    chains.push(...boxMatteChains(box, { frame, margin, fps: plan.fps, length, clipTime: localShift, still: window === null, held: held(plan, length), label: `${label}w` }));
+    chains.push(...boxMatteChains(box, { frame, margin, fps: plan.fps, length, clipTime: localShift, still: window === null, label: `${label}w` }));
     matteLabels.push(`${label}w`);
   }
   mattes.forEach((matte, index) => {

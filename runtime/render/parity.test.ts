@@ -400,6 +400,25 @@ describe('every effect the render draws', () => {
     expect(Math.max(...parts[14])).toBeGreaterThan(200);
   });
 
+  it('a fill fading in along its keyframes is drawn brighter on every frame, none held back a frame', () => {
+    // At 10 fps a still held for its clip used to get timestamps rounded down, a few of them twice over.
+    const clips: Clip[] = [{ id: 'f', assetId: 'square', label: 'f', startTime: 0, duration: 1.2, inPoint: 0, effects: [{ id: 'e', type: 'background_fill', enabled: true, parameters: { color: '#ffffff' }, keyframes: [{ id: 'k0', time: 0, parameters: { opacity: 0 } }, { id: 'k1', time: 1.2, parameters: { opacity: 1 } }] }] }];
+    const project: Project = {
+      name: 'Fill',
+      tasks: [],
+      assets: [asset('square', 'square.mkv', H)],
+      sequences: [{ id: 's', name: 'S', duration: 1.2, active: true, width: W, height: H, fps: FPS, tracks: [{ id: 'v', name: 'V', kind: 'video', muted: false, soloed: false, clips }] }],
+    };
+    const plan = planRender(project, { width: W, height: H, fps: FPS, burnCaptions: false, picturesOnly: true });
+    const out = path.join(dir, 'fill.mkv');
+    const command = buildRenderCommand(plan, { kind: 'piece', path: out, encoder: ['-c:v', 'ffv1', '-f', 'matroska'], frames: 12 }, (i) => path.join(dir, `fill-${i}.ass`), path.join(dir, 'fill.txt'));
+    ffmpeg(...command.args.filter((arg) => arg !== '-progress' && arg !== 'pipe:1'));
+    const raw = ffmpeg('-i', out, '-fps_mode', 'passthrough', '-f', 'rawvideo', '-pix_fmt', 'rgb24', '-');
+    // The bar beside the square picture shows the fill alone.
+    const levels = Array.from({ length: 12 }, (_, i) => pixel(raw.subarray(i * W * H * 3, (i + 1) * W * H * 3), 5, H / 2)[0]);
+    levels.slice(1).forEach((level, i) => expect(level, `frame ${i + 1} of ${levels.join(', ')}`).toBeGreaterThan(levels[i]));
+  });
+
   it('a title fading along its keyframes is, halfway, half the title over the picture, as a title at half opacity is', () => {
     const [title, base] = [frameOf('title'), frameOf('baseline')];
     expect(meanDifference(title, base)).toBeGreaterThan(1);
