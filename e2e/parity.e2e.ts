@@ -193,7 +193,14 @@ describe('export and preview draw the same look', () => {
         await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
       });
       const shot = file(`preview-${i}.png`);
-      writeFileSync(shot, await stage.screenshot());
+      // The stage is taken once it holds still: two captures in a row the same, so no late paint or layout shift is caught.
+      let picture = await stage.screenshot();
+      for (let tries = 0; tries < 10; tries++) {
+        const again = await stage.screenshot();
+        if (again.equals(picture)) break;
+        picture = again;
+      }
+      writeFileSync(shot, picture);
       shots.push(shot);
     }
     const target = file('export.mp4');
