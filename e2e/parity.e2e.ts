@@ -128,7 +128,7 @@ afterAll(async () => {
 });
 
 describe('export and preview draw the same look', () => {
-  // One capture per case and a 720p export as many seconds long: on two cores that takes over a minute.
+  // Two captures per case and a 720p export as many seconds long: on two cores, beside other browser tests, several minutes.
   it('captures the preview of every case and exports the same sequence', async () => {
     const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
     const page = await context.newPage();
@@ -228,7 +228,7 @@ describe('export and preview draw the same look', () => {
       return a <= b ? first : second;
     });
     expect(preview.every((frame) => frame.length === W * H * 3)).toBe(true);
-  }, 300_000);
+  }, 600_000);
 
   it.each(CASES.map((item, i) => [item.name, i] as const))('%s: the exported frame is the preview’s within the tolerance', (_name, i) => {
     expect(meanDifference(exported[i], preview[i])).toBeLessThan(TOLERANCE);
