@@ -66,8 +66,8 @@ describe('a timeline of many clips', () => {
     const settled = () =>
       page.evaluate(async () => {
         const boxes = () => [...document.querySelectorAll('[data-track-id="track_0"] .timeline-clip')].map((el) => el.getAttribute('data-clip-id')).join();
-        // The stretch is on each lane's own layer, the lane's parent.
-        const stretched = () => [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.transform !== '');
+        // The stretch, or the hand-over to the sketch, is on each lane's own layer, the lane's parent.
+        const stretched = () => [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.transform !== '' || el.parentElement!.style.contentVisibility === 'hidden');
         const before = boxes();
         await new Promise((resolve) => setTimeout(resolve, 250));
         return !stretched() && before !== '' && before === boxes();
@@ -76,6 +76,68 @@ describe('a timeline of many clips', () => {
     const clipId = await lane.locator('.timeline-clip').nth(1).getAttribute('data-clip-id');
     await lane.locator(`[data-clip-id="${clipId}"]`).click();
     await expect.poll(() => page.evaluate(async () => (await window.api.getEditorBootstrap()).controlState?.selectedClipId)).toBe(clipId);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('draws the lanes on the sketch on the frame of a zoom step, where their boxes then land', async () => {
+    const { page, context, errors } = await openPage(host);
+    await expect.poll(() => page.locator('[data-track-id="track_0"] .timeline-clip').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const viewport = (await page.getByTestId('timeline-viewport').boundingBox())!;
+    await page.mouse.move(viewport.x + 300, viewport.y + 60);
+    // Scrolled along first, so the sketch must follow the scroll as the lanes do.
+    await page.mouse.wheel(3000, 0);
+    const scrolledTo = () => page.getByTestId('timeline-viewport').evaluate(async (el) => {
+      const before = el.scrollLeft;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return before === el.scrollLeft ? before : -1;
+    });
+    await expect.poll(scrolledTo).toBeGreaterThan(1000);
+    // Read in the wheel event's own task, after the timeline's handler: what that frame shows.
+    await page.evaluate(() => {
+      const w = window as unknown as { wheelFrame?: { sketchShown: boolean; laneHidden: boolean; spans: number[] } };
+      window.addEventListener(
+        'wheel',
+        () => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="timeline-sketch"]')!;
+          const lane = document.querySelector('[data-track-id="track_0"]')!.parentElement!;
+          const ratio = canvas.width / canvas.getBoundingClientRect().width;
+          const row = lane.getBoundingClientRect().top + 2 + 26 - canvas.getBoundingClientRect().top;
+          const line = canvas.getContext('2d')!.getImageData(0, Math.round(row * ratio), canvas.width, 1).data;
+          // Where each drawn stretch of the row starts, in CSS px from the canvas's left.
+          const spans: number[] = [];
+          for (let x = 0; x < canvas.width; x++) if (line[x * 4 + 3] > 0 && (x === 0 || line[(x - 1) * 4 + 3] === 0)) spans.push(x / ratio);
+          w.wheelFrame = { sketchShown: canvas.style.visibility === 'visible', laneHidden: lane.style.contentVisibility === 'hidden', spans };
+        },
+        { once: true },
+      );
+    });
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 40);
+    await page.keyboard.up('Control');
+    const frame = await page.evaluate(() => (window as unknown as { wheelFrame: { sketchShown: boolean; laneHidden: boolean; spans: number[] } }).wheelFrame);
+    expect(frame.sketchShown).toBe(true);
+    expect(frame.laneHidden).toBe(true);
+    expect(frame.spans.length).toBeGreaterThan(5);
+
+    // Once the lanes have caught up, the sketch is gone and each box starts where the sketch drew it.
+    const handedBack = () =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="timeline-sketch"]')!;
+        const hidden = [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.contentVisibility === 'hidden');
+        return canvas.style.visibility === 'hidden' && !hidden;
+      });
+    await expect.poll(handedBack).toBe(true);
+    const boxLefts = await page.evaluate(() => {
+      const sight = document.querySelector('[data-testid="timeline-viewport"]')!.getBoundingClientRect();
+      return [...document.querySelectorAll('[data-track-id="track_0"] .timeline-clip')]
+        .map((box) => box.getBoundingClientRect().left - sight.left)
+        .filter((left) => left > 0 && left < sight.width - 1);
+    });
+    expect(boxLefts.length).toBeGreaterThan(5);
+    // A selected box (the earlier test's click is kept) is drawn from its ring, 2 px out.
+    const drawnAt = (left: number) => frame.spans.some((start) => Math.abs(start - left) <= 1 || Math.abs(start - (left - 2)) <= 1);
+    expect(boxLefts.filter((left) => !drawnAt(left))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);

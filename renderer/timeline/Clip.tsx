@@ -7,6 +7,7 @@ import type { FadeSide } from './fades/fadeGeometry';
 import { AudioWaveform } from './media/AudioWaveform';
 import { ClipFilmstrip } from './media/ClipFilmstrip';
 import type { DragMode } from './rules/drag';
+import { clipBoxWidth, HANDLE_MIN_BOX_PX, LABEL_MIN_BOX_PX, VOLUME_LINE_MIN_BOX_PX } from './rules/clipBox';
 import { VolumeAutomation } from './volume/VolumeAutomation';
 import './clip.css';
 
@@ -29,11 +30,6 @@ export interface ClipProps {
   onFade(side: FadeSide, seconds: number): void;
 }
 
-export const MIN_CLIP_BOX_PX = 8;
-/** Below these widths a box is too small for handles, pictures or a readable name. */
-export const HANDLE_MIN_BOX_PX = 24;
-export const LABEL_MIN_BOX_PX = 40;
-export const VOLUME_LINE_MIN_BOX_PX = 60;
 const NO_POINTS: VolumeKeyframe[] = [];
 const HANDLE_W = 8;
 
@@ -71,7 +67,7 @@ function ClipBox({ clip, trackKind, trackHeight, pxPerSec, bare = false, selecte
   useRenderCount('timeline-clip');
   const start = previewStart ?? clip.startTime;
   const duration = previewDuration ?? clip.duration;
-  const width = Math.max(MIN_CLIP_BOX_PX, duration * pxPerSec);
+  const width = clipBoxWidth(duration, pxPerSec);
   const showHandles = width > HANDLE_MIN_BOX_PX && !bare;
   // A sliver this narrow shows nothing of a frame or a waveform; a zoomed-out lane then asks for no pictures.
   const showPictures = width > HANDLE_MIN_BOX_PX;

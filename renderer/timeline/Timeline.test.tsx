@@ -332,19 +332,23 @@ describe('drawing', () => {
     expect(clipBox('lone').querySelectorAll('[data-trim]')).toHaveLength(2);
   });
 
-  it('stretches every lane on the frame of a zoom and redraws them over the frames after it', async () => {
-    const many = Array.from({ length: 6 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 2, 1)]));
+  it('hands every lane in sight to the sketch on the frame of a zoom and redraws them over the frames after it', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 2, 1)]));
     const { rerender, props } = setup({ tracks: many });
+    const inSight = many.filter((track) => clipBox(`c${track.id.slice(1)}`) !== null);
+    expect(inSight.length).toBeGreaterThan(0);
+    expect(inSight.length).toBeLessThan(many.length);
     rerender(<Timeline {...props} zoom={2} />);
-    // The stretch is the lane's own layer, outside the lane: the lane keeps its drawing.
-    const stretchOf = (id: string) => lane(id).parentElement!.style.transform;
-    const stretched = () => many.filter((track) => stretchOf(track.id) !== '').length;
-    expect(stretched()).toBe(many.length);
-    expect(stretchOf('t5')).toBe('scaleX(2)');
-    expect(clipBox('c5').style.left).toBe('96px');
+    // On the lane's own wrapper, outside the lane: the lane keeps its drawing meanwhile.
+    const wrapper = (id: string) => lane(id).parentElement!;
+    const sketched = () => many.filter((track) => wrapper(track.id).style.contentVisibility === 'hidden').map((track) => track.id);
+    expect(sketched()).toEqual(inSight.map((track) => track.id));
+    expect(clipBox('c0').style.left).toBe('96px');
+    expect(screen.getByTestId('timeline-sketch').style.visibility).toBe('visible');
     await lanesCaughtUp();
-    expect(stretched()).toBe(0);
-    expect(many.map((track) => clipBox(`c${track.id.slice(1)}`).style.left)).toEqual(many.map(() => '192px'));
+    expect(sketched()).toEqual([]);
+    expect(screen.getByTestId('timeline-sketch').style.visibility).toBe('hidden');
+    expect(inSight.map((track) => clipBox(`c${track.id.slice(1)}`).style.left)).toEqual(inSight.map(() => '192px'));
   });
 
   it('draws no clips in lanes scrolled far out of sight', () => {

@@ -20,6 +20,7 @@ import { MENU_TRANSITION_SECONDS, planSplit, type MenuAnchor } from './toolbar/c
 import { contextClipIds } from './toolbar/timelineKeys';
 import { TimelineToolbar } from './toolbar/TimelineToolbar';
 import { useTimelineKeys } from './toolbar/useTimelineKeys';
+import { useLaneSketch } from './sketch/useLaneSketch';
 import { useLaneCatchUp } from './useLaneCatchUp';
 import { useScrub } from './useScrub';
 import { useViewport, useWheelZoom } from './useViewport';
@@ -45,7 +46,7 @@ function TimelineView(props: TimelineProps) {
   const lanesRef = useRef<HTMLDivElement>(null);
   const labelsRef = useRef<HTMLDivElement>(null);
 
-  const { viewportWidth, visible, rows, onScroll, scrollLeftTo } = useViewport(viewportRef);
+  const { viewportWidth, viewportHeight, scroll, visible, rows, onScroll, scrollLeftTo } = useViewport(viewportRef);
   const scale = useMemo(() => timelineScale(zoom, totalDuration, viewportWidth), [zoom, totalDuration, viewportWidth]);
   const { pxPerSecond, totalW } = scale;
   // The lanes follow a zoom or a scroll at a lower priority, drawn in slices between frames,
@@ -71,6 +72,19 @@ function TimelineView(props: TimelineProps) {
   const drawings = useMemo(() => [{ id: RULER_DRAWING, shown: true, leads: true }, ...lanesShown], [lanesShown]);
   const laneViewOf = useLaneCatchUp(laneView, drawings);
   const rulerView = laneViewOf(RULER_DRAWING);
+  // Lanes in sight still drawn at an older zoom: the sketch draws them at this one meanwhile.
+  const sketchedLanes = tracks.flatMap((track, index) => (lanesShown[index].shown && laneViewOf(track.id).pxPerSec !== pxPerSecond ? [{ track, top: laneTops[index], height: rowHeight(track) }] : []));
+  const selectedForSketch = useMemo(() => new Set(selectedClipId ? [...selectedClipIds, selectedClipId] : selectedClipIds), [selectedClipId, selectedClipIds]);
+  const sketchRef = useRef<HTMLCanvasElement>(null);
+  const redrawSketch = useLaneSketch(sketchRef, {
+    lanes: sketchedLanes,
+    pxPerSec: pxPerSecond,
+    span: visible,
+    selected: selectedForSketch,
+    scroll,
+    width: viewportWidth,
+    height: Math.max(0, viewportHeight - RULER_HEIGHT),
+  });
 
   // Handlers read the view through this ref so that their identities never change.
   const envRef = useRef<TimelineEnv>({ props, scale, assetMap });
@@ -222,6 +236,7 @@ function TimelineView(props: TimelineProps) {
   const syncLabels = () => {
     if (labelsRef.current && viewportRef.current) labelsRef.current.scrollTop = viewportRef.current.scrollTop;
     onScroll();
+    redrawSketch();
   };
   const syncViewport = () => {
     if (labelsRef.current && viewportRef.current) viewportRef.current.scrollTop = labelsRef.current.scrollTop;
@@ -258,7 +273,8 @@ function TimelineView(props: TimelineProps) {
             ))}
           </div>
         </div>
-        <div ref={viewportRef} data-testid="timeline-viewport" onScroll={syncLabels} style={{ flex: 1, minWidth: 0, overflow: 'auto', position: 'relative' }}>
+        {/* Opaque, so that the browser scrolls it as a layer of its own: a scroll step then lays out no layers again. */}
+        <div ref={viewportRef} data-testid="timeline-viewport" onScroll={syncLabels} style={{ flex: 1, minWidth: 0, overflow: 'auto', position: 'relative', background: 'rgb(var(--surface-0))' }}>
           <div ref={surfaceRef} data-testid="timeline-surface" style={{ position: 'relative', width: surfaceWidth, minHeight: '100%', userSelect: 'none' }}>
             <div style={{ position: 'sticky', top: 0, zIndex: 40, overflowX: 'clip' }}>
               <LaneStretch stretch={pxPerSecond / rulerView.pxPerSec}>
@@ -275,11 +291,15 @@ function TimelineView(props: TimelineProps) {
             </div>
             {/* A lane stretched to a new zoom before it redraws must not widen what the viewport scrolls. */}
             <div ref={lanesRef} data-testid="timeline-lanes" style={{ position: 'relative', touchAction: 'none', overflowX: 'clip' }}>
+              {/* Pinned to the viewport's corner below the ruler, under the playhead and the marks. */}
+              <div style={{ position: 'sticky', left: 0, top: RULER_HEIGHT, width: 0, height: 0, zIndex: 5 }}>
+                <canvas ref={sketchRef} data-testid="timeline-sketch" style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', visibility: 'hidden' }} />
+              </div>
               {tracks.map((track, index) => {
                 const { shown } = lanesShown[index];
                 const view = laneViewOf(track.id);
                 return (
-                  <LaneStretch key={track.id} stretch={pxPerSecond / view.pxPerSec}>
+                  <LaneStretch key={track.id} stretch={pxPerSecond / view.pxPerSec} sketchedHeight={shown && view.pxPerSec !== pxPerSecond ? rowHeight(track) : undefined}>
                     <TrackRow
                       track={track}
                       pxPerSec={view.pxPerSec}

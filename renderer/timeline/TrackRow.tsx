@@ -2,12 +2,12 @@ import { memo, useMemo, useRef, type DragEvent, type MouseEvent, type PointerEve
 import type { VolumeKeyframe } from '../../bridge/records';
 import { getClipColor, type AssetView, type ClipView, type TrackView } from '../core/projectView';
 import { useRenderCount } from '../shell/renderCount';
-import { Clip, HANDLE_MIN_BOX_PX } from './Clip';
+import { Clip } from './Clip';
 import type { FadeSide } from './fades/fadeGeometry';
 import type { ClipDragState, DragMode } from './rules/drag';
 import { collectOverlapRegions, rowHeight } from './rules/lanes';
 import { clipIndex, clipsInSpan } from '../core/clipIndex';
-import { CROWDED_LANE_BOXES, laneDetail } from './rules/laneDetail';
+import { spanDetail } from './rules/laneDetail';
 
 export interface TrackRowProps {
   track: TrackView;
@@ -85,13 +85,11 @@ function TrackLane(props: TrackRowProps) {
   // The dragged clip, not the drag: a pointer move must not work out the lane's detail again.
   const draggedId = drag?.clipId ?? null;
   const { runs, boxes, crowded } = useMemo(() => {
-    const fine = laneDetail(shown, pxPerSec);
-    const crowded = fine.boxes.length > CROWDED_LANE_BOXES;
-    const detail = crowded ? laneDetail(shown, pxPerSec, HANDLE_MIN_BOX_PX) : fine;
+    const detail = spanDetail(shown, pxPerSec);
     // The clip being dragged keeps its box wherever it is and however narrow.
     const dragged = draggedId ? track.clips.find((clip) => clip.id === draggedId) : undefined;
-    if (dragged && !detail.boxes.includes(dragged)) return { runs: detail.runs, boxes: [...detail.boxes, dragged], crowded };
-    return { ...detail, crowded };
+    if (dragged && !detail.boxes.includes(dragged)) return { ...detail, boxes: [...detail.boxes, dragged] };
+    return detail;
   }, [shown, pxPerSec, draggedId, track.clips]);
   const runColor = getClipColor(track.type, 'video');
 
@@ -241,7 +239,10 @@ export const TrackRow = memo(TrackLane, trackRowPropsEqual);
  * A lane (or the ruler) stretched to the timeline's zoom while still drawn at an older one: a
  * wheel step changes one transform each and renders no lane. No layer of its own: measured, a
  * layer per lane cost the page more in hit tests and paint than it saved the stretch.
+ * A sketched lane is drawn by the timeline's sketch at the new zoom meanwhile, so the lane is
+ * skipped altogether (not painted, walked or hit) and only keeps its height until it redraws.
  */
-export function LaneStretch({ stretch, children }: { stretch: number; children: ReactNode }) {
+export function LaneStretch({ stretch, sketchedHeight, children }: { stretch: number; sketchedHeight?: number; children: ReactNode }) {
+  if (sketchedHeight !== undefined) return <div style={{ height: sketchedHeight, contentVisibility: 'hidden' }}>{children}</div>;
   return <div style={{ transform: stretch === 1 ? undefined : `scaleX(${stretch})`, transformOrigin: '0 0' }}>{children}</div>;
 }

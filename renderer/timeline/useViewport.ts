@@ -7,8 +7,16 @@ const DEFAULT_VIEWPORT_HEIGHT = 600;
 
 type Rows = ReturnType<typeof visibleRows>;
 
+/** Where the viewport is scrolled to, kept as it scrolls: read without laying out the page. */
+export interface ScrollPosition {
+  left: number;
+  top: number;
+}
+
 export interface Viewport {
   viewportWidth: number;
+  viewportHeight: number;
+  scroll: Readonly<ScrollPosition>;
   visible: VisibleSpan;
   rows: Rows;
   onScroll(): void;
@@ -42,9 +50,12 @@ export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): View
     const next = visibleSpan(left, viewportWidth);
     setVisible((current) => (current.left === next.left && current.right === next.right ? current : next));
   };
+  const scroll = useRef<ScrollPosition>({ left: 0, top: 0 }).current;
   const update = () => {
     const viewport = viewportRef.current;
     if (!viewport) return;
+    scroll.left = viewport.scrollLeft;
+    scroll.top = viewport.scrollTop;
     showSpan(viewport.scrollLeft);
     const band = visibleRows(viewport.scrollTop, viewportHeight);
     setRows((current) => (current.top === band.top && current.bottom === band.bottom ? current : band));
@@ -62,10 +73,12 @@ export function useViewport(viewportRef: RefObject<HTMLDivElement | null>): View
     const viewport = viewportRef.current;
     if (pendingLeft.current === null || !viewport) return;
     viewport.scrollLeft = pendingLeft.current;
+    // Read back at once, while the layout the write needed is still clean: it may have been clamped.
+    scroll.left = viewport.scrollLeft;
     pendingLeft.current = null;
   });
 
-  return { viewportWidth, visible, rows, onScroll: update, scrollLeftTo };
+  return { viewportWidth, viewportHeight, scroll, visible, rows, onScroll: update, scrollLeftTo };
 }
 
 /**

@@ -1,7 +1,6 @@
 import type { Placed } from '../../core/clipIndex';
+import { HANDLE_MIN_BOX_PX, MIN_CLIP_BOX_PX } from './clipBox';
 
-/** A box is never drawn narrower than this; crowded clips narrower than it are drawn merged, with no box each. */
-export const LOD_MIN_PX = 8;
 /** A lane whose span would hold more boxes than this draws its bare boxes (no handles, no name) merged too. */
 export const CROWDED_LANE_BOXES = 60;
 
@@ -23,7 +22,7 @@ export interface LaneDetail<T extends Placed> {
  * at `pxPerSec`. A narrow clip with room around it keeps a box of the least width, as long as
  * that box stays clear of the next clip and of what is drawn before it by more than a merging gap.
  */
-export function laneDetail<T extends Placed>(clips: readonly T[], pxPerSec: number, minPx = LOD_MIN_PX): LaneDetail<T> {
+export function laneDetail<T extends Placed>(clips: readonly T[], pxPerSec: number, minPx = MIN_CLIP_BOX_PX): LaneDetail<T> {
   const boxes: T[] = [];
   const runs: MergedRun[] = [];
   let run: MergedRun | null = null;
@@ -50,4 +49,16 @@ export function laneDetail<T extends Placed>(clips: readonly T[], pxPerSec: numb
     drawnRight = Math.max(drawnRight, run.left + run.width);
   });
   return { boxes, runs };
+}
+
+export interface SpanDetail<T extends Placed> extends LaneDetail<T> {
+  /** Too many boxes for handles and names: the boxes are bare and more of them are merged. */
+  crowded: boolean;
+}
+
+/** What a lane draws of the clips in its span: boxes and merged runs, with fewer boxes when crowded. */
+export function spanDetail<T extends Placed>(shown: readonly T[], pxPerSec: number): SpanDetail<T> {
+  const fine = laneDetail(shown, pxPerSec);
+  if (fine.boxes.length <= CROWDED_LANE_BOXES) return { ...fine, crowded: false };
+  return { ...laneDetail(shown, pxPerSec, HANDLE_MIN_BOX_PX), crowded: true };
 }
