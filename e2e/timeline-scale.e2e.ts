@@ -107,7 +107,7 @@ describe('a timeline of many clips', () => {
           // Where each drawn stretch of the row starts, in CSS px from the canvas's left.
           const spans: number[] = [];
           for (let x = 0; x < canvas.width; x++) if (line[x * 4 + 3] > 0 && (x === 0 || line[(x - 1) * 4 + 3] === 0)) spans.push(x / ratio);
-          w.wheelFrame = { sketchShown: canvas.style.visibility === 'visible', laneHidden: lane.style.contentVisibility === 'hidden', spans };
+          w.wheelFrame = { sketchShown: canvas.style.opacity === '1', laneHidden: lane.style.contentVisibility === 'hidden', spans };
         },
         { once: true },
       );
@@ -125,7 +125,7 @@ describe('a timeline of many clips', () => {
       page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="timeline-sketch"]')!;
         const hidden = [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.contentVisibility === 'hidden');
-        return canvas.style.visibility === 'hidden' && !hidden;
+        return canvas.style.opacity === '0' && !hidden;
       });
     await expect.poll(handedBack).toBe(true);
     const boxLefts = await page.evaluate(() => {

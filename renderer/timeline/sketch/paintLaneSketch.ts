@@ -53,6 +53,21 @@ function stripePattern(context: CanvasRenderingContext2D, color: string): Canvas
   return stripePatterns.get(color) ?? null;
 }
 
+/** Names measured in a font, kept across sketches: clips keep their names from one zoom to the next. */
+const nameWidths = new Map<string, number>();
+const NAME_WIDTHS_KEPT = 20_000;
+
+function nameWidth(context: CanvasRenderingContext2D, font: string, name: string): number {
+  const key = `${font}\n${name}`;
+  let width = nameWidths.get(key);
+  if (width === undefined) {
+    if (nameWidths.size >= NAME_WIDTHS_KEPT) nameWidths.clear();
+    width = context.measureText(name).width;
+    nameWidths.set(key, width);
+  }
+  return width;
+}
+
 /** Clears the rows of lanes that left the sketch. */
 export function clearSketchRows(context: CanvasRenderingContext2D, rows: readonly SketchRow[], width: number, ratio: number): void {
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -103,6 +118,11 @@ export function paintLaneSketch(context: CanvasRenderingContext2D, sketch: LaneS
   context.fillStyle = look.text;
   for (const box of sketch.boxes) {
     if (box.name === null) continue;
+    // Only a name too long for its box needs the (costly) clip.
+    if (nameWidth(context, look.font, box.name) <= box.width - NAME_RIGHT) {
+      context.fillText(box.name, box.x + NAME_LEFT, box.y + NAME_MIDDLE);
+      continue;
+    }
     context.save();
     context.beginPath();
     context.rect(box.x + NAME_LEFT, box.y, box.width - NAME_RIGHT, box.height);

@@ -49,7 +49,8 @@ export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, in
     const canvas = canvasRef.current;
     if (!canvas) return;
     const { lanes, pxPerSec, span, selected, scroll, width: cssWidth, height: cssHeight } = latest.current;
-    canvas.style.visibility = lanes.length > 0 ? 'visible' : 'hidden';
+    // Shown and hidden by opacity: on a layer of its own, that changes no paint and no layers.
+    canvas.style.opacity = lanes.length > 0 ? '1' : '0';
     const context = lanes.length > 0 ? canvas.getContext('2d') : null;
     if (!context) {
       drawn.current = null;
@@ -65,7 +66,7 @@ export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, in
 
   // The caller declares this after the viewport's own layout effect, so the scroll of this commit has landed.
   useLayoutEffect(() => {
-    if (inputs.lanes.length > 0 || canvasRef.current?.style.visibility === 'visible') draw();
+    if (inputs.lanes.length > 0 || canvasRef.current?.style.opacity === '1') draw();
   });
 
   return () => {
