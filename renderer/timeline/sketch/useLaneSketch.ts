@@ -40,8 +40,14 @@ export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, in
     canvas.style.width = `${width}px`;
     canvas.style.height = `${height}px`;
     font.current = getComputedStyle(canvas).fontFamily || font.current;
-    // A context's first drawing call allocates its pixels: made here, not on a zoom's first step.
-    canvas.getContext('2d')?.clearRect(0, 0, 1, 1);
+    // A context's first drawing allocates its pixels, and its first text finds the font: both done
+    // here, by drawing an empty sketch and measuring a name, not on a zoom's first step.
+    const context = canvas.getContext('2d');
+    if (context) {
+      const look = sketchLook(getCurrentTheme(), font.current);
+      paintLaneSketch(context, { rows: [], boxes: [], runs: [] }, 0, { width, height, ratio }, look);
+      context.measureText('Clip');
+    }
     drawn.current = null;
   }, [canvasRef, width, height]);
 
