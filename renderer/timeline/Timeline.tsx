@@ -74,6 +74,7 @@ function TimelineView(props: TimelineProps) {
   const rulerView = laneViewOf(RULER_DRAWING);
   // Lanes in sight still drawn at an older zoom: the sketch draws them at this one meanwhile.
   const sketchedLanes = tracks.flatMap((track, index) => (lanesShown[index].shown && laneViewOf(track.id).pxPerSec !== pxPerSecond ? [{ track, top: laneTops[index], height: rowHeight(track) }] : []));
+  const sketchedHeights = new Map(sketchedLanes.map((lane) => [lane.track.id, lane.height]));
   const selectedForSketch = useMemo(() => new Set(selectedClipId ? [...selectedClipIds, selectedClipId] : selectedClipIds), [selectedClipId, selectedClipIds]);
   const sketchRef = useRef<HTMLCanvasElement>(null);
   const redrawSketch = useLaneSketch(sketchRef, {
@@ -300,7 +301,7 @@ function TimelineView(props: TimelineProps) {
                 const { shown } = lanesShown[index];
                 const view = laneViewOf(track.id);
                 return (
-                  <LaneStretch key={track.id} stretch={pxPerSecond / view.pxPerSec} sketchedHeight={shown && view.pxPerSec !== pxPerSecond ? rowHeight(track) : undefined}>
+                  <LaneStretch key={track.id} stretch={pxPerSecond / view.pxPerSec} sketchedHeight={sketchedHeights.get(track.id)}>
                     <TrackRow
                       track={track}
                       pxPerSec={view.pxPerSec}
