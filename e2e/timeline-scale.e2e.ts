@@ -95,7 +95,7 @@ describe('a timeline of many clips', () => {
     await expect.poll(scrolledTo).toBeGreaterThan(1000);
     // Read in the wheel event's own task, after the timeline's handler: what that frame shows.
     await page.evaluate(() => {
-      const w = window as unknown as { wheelFrame?: { sketchShown: boolean; laneHidden: boolean; spans: number[] } };
+      const w = window as unknown as { wheelFrame?: { laneHidden: boolean; spans: number[] } };
       window.addEventListener(
         'wheel',
         () => {
@@ -107,7 +107,7 @@ describe('a timeline of many clips', () => {
           // Where each drawn stretch of the row starts, in CSS px from the canvas's left.
           const spans: number[] = [];
           for (let x = 0; x < canvas.width; x++) if (line[x * 4 + 3] > 0 && (x === 0 || line[(x - 1) * 4 + 3] === 0)) spans.push(x / ratio);
-          w.wheelFrame = { sketchShown: canvas.style.opacity === '1', laneHidden: lane.style.contentVisibility === 'hidden', spans };
+          w.wheelFrame = { laneHidden: lane.style.contentVisibility === 'hidden', spans };
         },
         { once: true },
       );
@@ -115,17 +115,18 @@ describe('a timeline of many clips', () => {
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, 40);
     await page.keyboard.up('Control');
-    const frame = await page.evaluate(() => (window as unknown as { wheelFrame: { sketchShown: boolean; laneHidden: boolean; spans: number[] } }).wheelFrame);
-    expect(frame.sketchShown).toBe(true);
+    const frame = await page.evaluate(() => (window as unknown as { wheelFrame: { laneHidden: boolean; spans: number[] } }).wheelFrame);
     expect(frame.laneHidden).toBe(true);
     expect(frame.spans.length).toBeGreaterThan(5);
 
-    // Once the lanes have caught up, the sketch is gone and each box starts where the sketch drew it.
+    // Once the lanes have caught up, the sketch is cleared and each box starts where the sketch drew it.
     const handedBack = () =>
       page.evaluate(() => {
         const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="timeline-sketch"]')!;
+        const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+        const cleared = pixels.every((value, i) => i % 4 !== 3 || value === 0);
         const hidden = [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.contentVisibility === 'hidden');
-        return canvas.style.opacity === '0' && !hidden;
+        return cleared && !hidden;
       });
     await expect.poll(handedBack).toBe(true);
     const boxLefts = await page.evaluate(() => {

@@ -344,10 +344,8 @@ describe('drawing', () => {
     const sketched = () => many.filter((track) => wrapper(track.id).style.contentVisibility === 'hidden').map((track) => track.id);
     expect(sketched()).toEqual(inSight.map((track) => track.id));
     expect(clipBox('c0').style.left).toBe('96px');
-    expect(screen.getByTestId('timeline-sketch').style.opacity).toBe('1');
     await lanesCaughtUp();
     expect(sketched()).toEqual([]);
-    expect(screen.getByTestId('timeline-sketch').style.opacity).toBe('0');
     expect(inSight.map((track) => clipBox(`c${track.id.slice(1)}`).style.left)).toEqual(inSight.map(() => '192px'));
   });
 

@@ -295,7 +295,7 @@ function TimelineView(props: TimelineProps) {
               {/* Pinned to the viewport's corner below the ruler, under the playhead and the marks; a layer
                   of its own, so a redraw changes its pixels and repaints nothing around it. */}
               <div style={{ position: 'sticky', left: 0, top: RULER_HEIGHT, width: 0, height: 0, zIndex: 5 }}>
-                <canvas ref={sketchRef} data-testid="timeline-sketch" style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', opacity: 0, willChange: 'transform' }} />
+                <canvas ref={sketchRef} data-testid="timeline-sketch" style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none', willChange: 'transform' }} />
               </div>
               {tracks.map((track, index) => {
                 const { shown } = lanesShown[index];

@@ -1,8 +1,5 @@
-import { DEFAULT_RADIUS, withAlpha, type Theme } from '../../dialogs/themes';
-import type { LaneSketch, SketchRow } from './laneSketch';
-
-/** The page's root font size, which the themes' radii in rem are counted in. */
-const REM_PX = 16;
+import { withAlpha, type Theme } from '../../dialogs/themes';
+import type { LaneSketch, SketchBox, SketchRow } from './laneSketch';
 
 /** The theme's values a lane and its boxes are drawn with. */
 export interface SketchLook {
@@ -12,19 +9,16 @@ export interface SketchLook {
   border: string;
   /** A sound lane's stripes. */
   stripe: string;
-  radius: number;
   font: string;
 }
 
 /** The look of a sketch in `theme`, in the timeline's font: built from the theme, so reading it lays out nothing. */
 export function sketchLook(theme: Theme, fontFamily: string): SketchLook {
-  const radius = theme.radius?.sm ?? DEFAULT_RADIUS.sm;
   return {
     accent: theme.tokens.accent,
     text: theme.tokens.textPrimary,
     border: withAlpha(theme.tokens.border, 0.5),
     stripe: withAlpha(theme.tokens.overlay, 0.05),
-    radius: (Number.parseFloat(radius) || 0) * (radius.endsWith('rem') ? REM_PX : 1),
     font: `11px ${fontFamily}`,
   };
 }
@@ -68,6 +62,21 @@ function nameWidth(context: CanvasRenderingContext2D, font: string, name: string
   return width;
 }
 
+function snap(box: SketchBox): { x: number; y: number; width: number; height: number } {
+  const x = Math.round(box.x);
+  return { x, y: Math.round(box.y), width: Math.round(box.x + box.width) - x, height: Math.round(box.height) };
+}
+
+function byColor(boxes: readonly SketchBox[]): Map<string, SketchBox[]> {
+  const groups = new Map<string, SketchBox[]>();
+  for (const box of boxes) {
+    const group = groups.get(box.color);
+    if (group) group.push(box);
+    else groups.set(box.color, [box]);
+  }
+  return groups;
+}
+
 /** Clears the rows of lanes that left the sketch. */
 export function clearSketchRows(context: CanvasRenderingContext2D, rows: readonly SketchRow[], width: number, ratio: number): void {
   context.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -101,16 +110,18 @@ export function paintLaneSketch(context: CanvasRenderingContext2D, sketch: LaneS
   }
   context.globalAlpha = 1;
 
+  // Square boxes, by colour, on whole pixels as the page places a box: a rounded or blended edge
+  // costs the canvas about twice as much to draw, and each change of colour is parsed again; a
+  // sketch is on screen for a few frames only.
   context.lineWidth = 1;
-  for (const box of sketch.boxes) {
-    context.beginPath();
-    context.roundRect(box.x + 0.5, box.y + 0.5, box.width - 1, box.height - 1, look.radius);
-    context.fillStyle = `${box.color}30`;
-    context.fill();
-    context.strokeStyle = `${box.color}60`;
-    context.stroke();
-    context.fillStyle = box.color;
-    context.fillRect(box.x + 1, box.y + 1, 2, box.height - 2);
+  for (const [color, boxes] of byColor(sketch.boxes)) {
+    const snapped = boxes.map(snap);
+    context.fillStyle = `${color}30`;
+    for (const box of snapped) context.fillRect(box.x, box.y, box.width, box.height);
+    context.strokeStyle = `${color}60`;
+    for (const box of snapped) context.strokeRect(box.x + 0.5, box.y + 0.5, box.width - 1, box.height - 1);
+    context.fillStyle = color;
+    for (const box of snapped) context.fillRect(box.x + 1, box.y + 1, 2, box.height - 2);
   }
 
   context.font = look.font;

@@ -18,9 +18,11 @@ interface SketchInputs {
 
 /**
  * Keeps the canvas over the lanes drawing, at the timeline's zoom, the lanes still drawn at an
- * older one, so that a zoom step paints one canvas instead of every stretched box. It draws in the
- * commit that changes what it shows and, through the returned call, on every scroll meanwhile;
- * with no lane to draw for, the canvas is hidden. Nothing it reads on the way lays out the page.
+ * older one, so that a zoom step paints one canvas instead of every box again. It draws in the
+ * commit that changes what it shows and, through the returned call, on every scroll meanwhile.
+ * The canvas stays shown, and is cleared with no lane to draw for: showing or hiding a layer
+ * costs the page a layer update and a paint each time, a clear only new pixels. Nothing it reads
+ * on the way lays out the page.
  */
 export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, inputs: SketchInputs): () => void {
   const latest = useRef(inputs);
@@ -53,17 +55,16 @@ export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, in
 
   const draw = useRef(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    const context = canvas?.getContext('2d');
+    if (!canvas || !context) return;
     const { lanes, pxPerSec, span, selected, scroll, width: cssWidth, height: cssHeight } = latest.current;
-    // Shown and hidden by opacity: on a layer of its own, that changes no paint and no layers.
-    canvas.style.opacity = lanes.length > 0 ? '1' : '0';
-    const context = lanes.length > 0 ? canvas.getContext('2d') : null;
-    if (!context) {
+    const ratio = canvas.width / Math.max(1, cssWidth);
+    if (lanes.length === 0) {
+      if (drawn.current) clearSketchRows(context, [{ y: 0, height: cssHeight, audio: false }], cssWidth, ratio);
       drawn.current = null;
       return;
     }
     const source = { lanes, view: { pxPerSec, span, scrollLeft: scroll.left, scrollTop: scroll.top, width: cssWidth, height: cssHeight }, selected };
-    const ratio = canvas.width / Math.max(1, cssWidth);
     const departed = departedRows(drawn.current, source);
     if (departed) clearSketchRows(context, departed, cssWidth, ratio);
     else paintLaneSketch(context, planLaneSketch(lanes, source.view, selected), scroll.left, { width: cssWidth, height: cssHeight, ratio }, sketchLook(getCurrentTheme(), font.current));
@@ -72,7 +73,7 @@ export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, in
 
   // The caller declares this after the viewport's own layout effect, so the scroll of this commit has landed.
   useLayoutEffect(() => {
-    if (inputs.lanes.length > 0 || canvasRef.current?.style.opacity === '1') draw();
+    if (inputs.lanes.length > 0 || drawn.current) draw();
   });
 
   return () => {

@@ -48,13 +48,27 @@ const buttonStyle = {
   cursor: 'pointer',
 } as const;
 
-export function EditBtn({ icon, label, onClick, disabled }: { icon: ReactNode; label: string; onClick(): void; disabled: boolean }) {
+// Made once: a zoom step re-renders the toolbar's figures, and these then stay as they are.
+const ICONS = {
+  undo: <Undo2 size={12} />,
+  redo: <Redo2 size={12} />,
+  split: <Scissors size={12} />,
+  duplicate: <Copy size={12} />,
+  trash: <Trash2 size={12} />,
+  ripple: <ChevronsLeft size={12} />,
+  prompt: <AtSign size={12} />,
+  busy: <Loader2 size={12} className="spin" />,
+  minus: <Minus size={12} />,
+  plus: <Plus size={12} />,
+};
+
+const EditBtn = memo(function EditBtn({ icon, label, onClick, disabled }: { icon: ReactNode; label: string; onClick(): void; disabled: boolean }) {
   return (
     <button type="button" className="timeline-edit-btn" title={label} aria-label={label} disabled={disabled} onClick={onClick} style={buttonStyle}>
       {icon}
     </button>
   );
-}
+});
 
 const PROMPT_ENABLED_TIP = 'Describe the selected clips — times, comments and what was said — into the AI prompt';
 const PROMPT_DISABLED_TIP = 'Select one or more clips first';
@@ -73,12 +87,12 @@ function Toolbar(props: TimelineToolbarProps) {
         {formatTimeLabel(totalDuration)}
       </span>
       <span style={{ display: 'inline-flex', gap: 4 }}>
-        <EditBtn icon={<Undo2 size={12} />} label="Undo (Ctrl+Z)" disabled={!props.canUndo} onClick={props.onUndo} />
-        <EditBtn icon={<Redo2 size={12} />} label="Redo (Ctrl+Shift+Z)" disabled={!props.canRedo} onClick={props.onRedo} />
-        <EditBtn icon={<Scissors size={12} />} label="Split at playhead (S)" disabled={!hasPrimaryClip} onClick={props.onSplit} />
-        <EditBtn icon={<Copy size={12} />} label="Duplicate clip (Ctrl+D)" disabled={!hasPrimaryClip} onClick={props.onDuplicate} />
-        <EditBtn icon={<Trash2 size={12} />} label="Delete clip (Del)" disabled={!hasPrimaryClip} onClick={props.onDelete} />
-        <EditBtn icon={<ChevronsLeft size={12} />} label="Ripple delete — close the gap (Shift+Del)" disabled={!hasPrimaryClip} onClick={props.onRippleDelete} />
+        <EditBtn icon={ICONS.undo} label="Undo (Ctrl+Z)" disabled={!props.canUndo} onClick={props.onUndo} />
+        <EditBtn icon={ICONS.redo} label="Redo (Ctrl+Shift+Z)" disabled={!props.canRedo} onClick={props.onRedo} />
+        <EditBtn icon={ICONS.split} label="Split at playhead (S)" disabled={!hasPrimaryClip} onClick={props.onSplit} />
+        <EditBtn icon={ICONS.duplicate} label="Duplicate clip (Ctrl+D)" disabled={!hasPrimaryClip} onClick={props.onDuplicate} />
+        <EditBtn icon={ICONS.trash} label="Delete clip (Del)" disabled={!hasPrimaryClip} onClick={props.onDelete} />
+        <EditBtn icon={ICONS.ripple} label="Ripple delete — close the gap (Shift+Del)" disabled={!hasPrimaryClip} onClick={props.onRippleDelete} />
       </span>
       {onAddToPrompt && (
         <>
@@ -90,7 +104,7 @@ function Toolbar(props: TimelineToolbarProps) {
             onClick={onAddToPrompt}
             style={buttonStyle}
           >
-            <AtSign size={12} />
+            {ICONS.prompt}
             Add to prompt
           </button>
           {props.promptSent && (
@@ -102,7 +116,7 @@ function Toolbar(props: TimelineToolbarProps) {
       )}
       {busyLabel !== null && (
         <span data-testid="timeline-busy" style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-          <Loader2 size={12} className="spin" />
+          {ICONS.busy}
           {busyLabel}
         </span>
       )}
@@ -122,7 +136,7 @@ function Toolbar(props: TimelineToolbarProps) {
         Fit
       </button>
       <button type="button" aria-label="Zoom out timeline" title="Zoom out timeline" style={buttonStyle} onClick={() => adjustZoom(0.8)}>
-        <Minus size={12} />
+        {ICONS.minus}
       </button>
       <input
         type="range"
@@ -135,17 +149,17 @@ function Toolbar(props: TimelineToolbarProps) {
         style={{ width: 96 }}
       />
       <button type="button" aria-label="Zoom in timeline" title="Zoom in timeline" style={buttonStyle} onClick={() => adjustZoom(1.25)}>
-        <Plus size={12} />
+        {ICONS.plus}
       </button>
       <span data-testid="timeline-zoom" style={{ minWidth: 40, textAlign: 'right' }}>
         {effectiveZoom.toFixed(2)}x
       </span>
       <button type="button" style={buttonStyle} onClick={() => void addTrack('video')}>
-        <Plus size={12} />
+        {ICONS.plus}
         Video
       </button>
       <button type="button" style={buttonStyle} onClick={() => void addTrack('audio')}>
-        <Plus size={12} />
+        {ICONS.plus}
         Audio
       </button>
     </div>
