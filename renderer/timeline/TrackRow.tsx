@@ -243,6 +243,8 @@ export const TrackRow = memo(TrackLane, trackRowPropsEqual);
  * skipped altogether (not painted, walked or hit) and only keeps its height until it redraws.
  */
 export function LaneStretch({ stretch, sketchedHeight, children }: { stretch: number; sketchedHeight?: number; children: ReactNode }) {
-  if (sketchedHeight !== undefined) return <div style={{ height: sketchedHeight, contentVisibility: 'hidden' }}>{children}</div>;
-  return <div style={{ transform: stretch === 1 ? undefined : `scaleX(${stretch})`, transformOrigin: '0 0' }}>{children}</div>;
+  // Style containment either way (skipping implies it): handing a lane to the sketch then restyles
+  // its wrapper alone, not everything in the lane.
+  if (sketchedHeight !== undefined) return <div style={{ height: sketchedHeight, contentVisibility: 'hidden', contain: 'style' }}>{children}</div>;
+  return <div style={{ transform: stretch === 1 ? undefined : `scaleX(${stretch})`, transformOrigin: '0 0', contain: 'style' }}>{children}</div>;
 }
