@@ -349,6 +349,21 @@ describe('drawing', () => {
     expect(inSight.map((track) => clipBox(`c${track.id.slice(1)}`).style.left)).toEqual(inSight.map(() => '192px'));
   });
 
+  it('keeps lanes out of sight as they were through a zoom, and draws them at it once scrolled into sight', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 2, 1)]));
+    const { rerender, props } = setup({ tracks: many });
+    const width = lane('t39').style.width;
+    rerender(<Timeline {...props} zoom={2} />);
+    await lanesCaughtUp();
+    expect(lane('t0').style.width).not.toBe(width);
+    expect(lane('t39').style.width).toBe(width);
+    const viewport = screen.getByTestId('timeline-viewport');
+    viewport.scrollTop = lane('t39').offsetTop || 39 * 60;
+    fireEvent.scroll(viewport);
+    await lanesCaughtUp();
+    expect(clipBox('c39').style.left).toBe('192px');
+  });
+
   it('draws no clips in lanes scrolled far out of sight', () => {
     const many = Array.from({ length: 40 }, (_, i) => trackView(`t${i}`, 'video', [clipView(`c${i}`, 1, 2)]));
     setup({ tracks: many });

@@ -301,7 +301,7 @@ function TimelineView(props: TimelineProps) {
                 const { shown } = lanesShown[index];
                 const view = laneViewOf(track.id);
                 return (
-                  <LaneStretch key={track.id} stretch={pxPerSecond / view.pxPerSec} sketchedHeight={sketchedHeights.get(track.id)}>
+                  <LaneStretch key={track.id} stretch={shown ? pxPerSecond / view.pxPerSec : 1} sketchedHeight={sketchedHeights.get(track.id)}>
                     <TrackRow
                       track={track}
                       pxPerSec={view.pxPerSec}

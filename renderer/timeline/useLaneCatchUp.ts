@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { innerSpan, type VisibleSpan } from './timelineScale';
 
 /** The scale and span a lane draws its clips at, and its width at that scale. */
@@ -59,7 +59,8 @@ export function waitingOrder(behind: Behind, lanes: ReadonlyArray<DrawnLane>): M
  * The view each lane (and the ruler) draws at. After a zoom or a scroll the lanes in sight catch up
  * over the next frames, one step a frame, so that no one frame lays out and paints every new box;
  * the frame of the wheel step or the scroll itself redraws none. A lane not yet at the new scale
- * keeps its last drawing, which the caller stretches to it.
+ * keeps its last drawing, which the caller stretches to it. A lane out of sight keeps the view it
+ * had, so a zoom renders none of them; it catches up once it comes into sight.
  */
 export function useLaneCatchUp(target: LaneView, lanes: ReadonlyArray<DrawnLane>): (laneId: string) => LaneView {
   const [behind, setBehind] = useState<Behind>({ target, lanes: new Map() });
@@ -73,5 +74,12 @@ export function useLaneCatchUp(target: LaneView, lanes: ReadonlyArray<DrawnLane>
     const frame = requestAnimationFrame(() => setBehind((now) => (now === current ? catchUpStep(now) : now)));
     return () => cancelAnimationFrame(frame);
   }, [current]);
-  return (laneId) => current.lanes.get(laneId) ?? target;
+  // The views of the last committed render: a render that React drops leaves them as they were.
+  const drawn = useRef<ReadonlyMap<string, LaneView>>(new Map());
+  const views = new Map<string, LaneView>();
+  for (const lane of lanes) views.set(lane.id, (!lane.shown && drawn.current.get(lane.id)) || (current.lanes.get(lane.id) ?? target));
+  useLayoutEffect(() => {
+    drawn.current = views;
+  });
+  return (laneId) => views.get(laneId) ?? target;
 }
