@@ -9,16 +9,20 @@ import { closeBrowser, openPage, startHost, type RunningHost } from './harness';
 
 let host: RunningHost;
 
-/** Four lanes of 500 clips of 2.5 s, half a second apart: crowded once zoomed out. */
+const lane = (id: string, name: string, clips: Clip[]) => ({ id, name, kind: 'video' as const, muted: false, soloed: false, clips });
+
+/**
+ * Four lanes of 500 clips of 2.5 s, half a second apart: crowded once zoomed out. Below them, ten
+ * lanes far out of sight with a clip every 6 s, each starting with a clip of the first lane.
+ */
 function crowdedProject(): Project {
-  const tracks = Array.from({ length: 4 }, (_, t) => ({
-    id: `track_${t}`,
-    name: `Video ${t + 1}`,
-    kind: 'video' as const,
-    muted: false,
-    soloed: false,
-    clips: Array.from({ length: 500 }, (_, c): Clip => ({ id: `clip_${t}_${c}`, assetId: 'asset_0', label: `Clip ${c}`, startTime: c * 3, duration: 2.5, inPoint: 0, effects: [] })),
-  }));
+  const crowded = Array.from({ length: 4 }, (_, t) =>
+    lane(`track_${t}`, `Video ${t + 1}`, Array.from({ length: 500 }, (_, c): Clip => ({ id: `clip_${t}_${c}`, assetId: 'asset_0', label: `Clip ${c}`, startTime: c * 3, duration: 2.5, inPoint: 0, effects: [] }))),
+  );
+  const far = Array.from({ length: 10 }, (_, t) =>
+    lane(`track_far_${t}`, `Far ${t + 1}`, Array.from({ length: 250 }, (_, c): Clip => ({ id: `clip_far_${t}_${c}`, assetId: 'asset_0', label: `Far ${c}`, startTime: c * 6, duration: 2.5, inPoint: 0, effects: [] }))),
+  );
+  const tracks = [...crowded, ...far];
   return {
     id: 'proj_crowded',
     name: 'Crowded',
@@ -139,6 +143,58 @@ describe('a timeline of many clips', () => {
     // A selected box (the earlier test's click is kept) is drawn from its ring, 2 px out.
     const drawnAt = (left: number) => frame.spans.some((start) => Math.abs(start - left) <= 1 || Math.abs(start - (left - 2)) <= 1);
     expect(boxLefts.filter((left) => !drawnAt(left))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('draws a lane that was out of sight through a zoom at that zoom once it is scrolled into sight', async () => {
+    const { page, context, errors } = await openPage(host);
+    await expect.poll(() => page.locator('[data-track-id="track_0"] .timeline-clip').count(), { timeout: 20_000 }).toBeGreaterThan(0);
+    const lastLane = page.locator('[data-track-id="track_far_9"]');
+    // Out of sight, the lane draws no clip at all.
+    expect(await lastLane.locator('.timeline-clip').count()).toBe(0);
+    const viewport = (await page.getByTestId('timeline-viewport').boundingBox())!;
+    // From a zoom of known detail, whatever the earlier tests left.
+    await page.getByLabel('Timeline zoom').fill('4');
+    await page.mouse.move(viewport.x + 300, viewport.y + 60);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, 120);
+    await page.keyboard.up('Control');
+    const settled = () =>
+      page.evaluate(async () => {
+        const behind = () => [...document.querySelectorAll<HTMLElement>('[data-track-id]')].some((el) => el.parentElement!.style.transform !== '' || el.parentElement!.style.contentVisibility === 'hidden');
+        const zoom = () => document.querySelector('[data-testid="timeline-zoom"]')!.textContent;
+        const before = zoom();
+        await new Promise((resolve) => setTimeout(resolve, 250));
+        return !behind() && before === zoom();
+      });
+    await expect.poll(settled).toBe(true);
+    // Where the first lane draws each box at the new zoom, by the box's start time.
+    const leftOf = (selector: string) =>
+      page.evaluate((lanes) => {
+        const sight = document.querySelector('[data-testid="timeline-viewport"]')!.getBoundingClientRect();
+        const lefts: Record<string, number> = {};
+        for (const box of document.querySelectorAll<HTMLElement>(`${lanes} .timeline-clip`)) {
+          const rect = box.getBoundingClientRect();
+          if (rect.right > sight.left && rect.left < sight.right) lefts[box.dataset.clipId!] = rect.left;
+        }
+        return lefts;
+      }, selector);
+    const firstLane = await leftOf('[data-track-id="track_0"]');
+    expect(Object.keys(firstLane).length).toBeGreaterThan(2);
+
+    await page.mouse.wheel(0, 5000);
+    // Clip c of a far lane starts where clip 2c of the first lane does.
+    const misplaced = async () => {
+      const far = await leftOf('[data-track-id="track_far_9"]');
+      const pairs = Object.entries(far).flatMap(([id, left]) => {
+        const twin = firstLane[`clip_0_${Number(id.split('_').pop()) * 2}`];
+        return twin === undefined ? [] : [Math.abs(twin - left)];
+      });
+      return pairs.length === 0 ? -1 : Math.max(...pairs);
+    };
+    await expect.poll(misplaced).toBeGreaterThanOrEqual(0);
+    await expect.poll(misplaced).toBeLessThanOrEqual(1);
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
