@@ -28,7 +28,7 @@ export function useLaneSketch(canvasRef: RefObject<HTMLCanvasElement | null>, in
   const latest = useRef(inputs);
   latest.current = inputs;
   const font = useRef('sans-serif');
-  /** What the canvas shows now, or `null` while hidden or cleared. */
+  /** What the canvas shows now, or `null` while it is clear. */
   const drawn = useRef<SketchSource | null>(null);
 
   // Sized (and its pixels allocated) ahead of a zoom, not on its first step; before it draws on a resize.
