@@ -301,6 +301,7 @@ function TimelineView(props: TimelineProps) {
                 const { shown } = lanesShown[index];
                 const view = laneViewOf(track.id);
                 return (
+                  // A lane out of sight keeps an older view and is not stretched to this one: nothing of it shows.
                   <LaneStretch key={track.id} stretch={shown ? pxPerSecond / view.pxPerSec : 1} sketchedHeight={sketchedHeights.get(track.id)}>
                     <TrackRow
                       track={track}
